@@ -1,0 +1,33 @@
+const { getIOSPreset, getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
+
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|tough-cookie))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+function app(name, preset) {
+  const { watchPlugins: _unused, ...rest } = preset;
+  return {
+    ...rest,
+    displayName: name,
+    testEnvironment: '<rootDir>/test/env/react-native-env.js',
+    setupFiles: [...(rest.setupFiles ?? []), 'react-native-gesture-handler/jestSetup.js', '<rootDir>/test/env/native-mocks.js'],
+    setupFilesAfterEnv: ['<rootDir>/test/env/restore-node-fetch.js', '<rootDir>/test/setup.ts'],
+    testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+    transformIgnorePatterns,
+  };
+}
+
+module.exports = {
+  projects: [
+    app('android', getAndroidPreset()),
+    app('ios', getIOSPreset()),
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

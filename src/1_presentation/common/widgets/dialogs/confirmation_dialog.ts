@@ -1,0 +1,22 @@
+import { DIALOG_ROUTE } from '../../../configuration/navigator';
+import type { UiContext } from '../../../configuration/ui_context';
+import { DialogRegistry } from './dialog_registry';
+
+export class ConfirmationDialog {
+  /**
+   * Asks a yes/no question. Neither button closes the dialog by itself: each action removes it or
+   * clears the stack. Note the order: "Não" runs the third argument, "Sim" the fourth.
+   */
+  static show(context: UiContext, message: string, onNo: () => void, onYes: () => void): void {
+    const id = DialogRegistry.add({
+      title: 'Confirmação',
+      message,
+      dismissible: false,
+      buttons: [
+        { label: 'Sim', onPress: onYes },
+        { label: 'Não', onPress: onNo },
+      ],
+    });
+    context.navigator.push(DIALOG_ROUTE, { id });
+  }
+}

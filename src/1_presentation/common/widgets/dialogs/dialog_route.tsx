@@ -1,0 +1,66 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Navigator } from '../../../configuration/navigator';
+import { Pallete } from '../../../configuration/pallete';
+import { DialogRegistry } from './dialog_registry';
+
+/** Draws one dialog route: title, a body that scrolls, and flat buttons that stay visible. */
+export function DialogRoute(): React.JSX.Element | null {
+  const route = useRoute();
+  const id = (route.params as { id?: string } | undefined)?.id ?? '';
+  const spec = DialogRegistry.get(id);
+
+  useEffect(() => () => DialogRegistry.delete(id), [id]);
+
+  if (!spec) return null;
+  const dismiss = () => {
+    if (spec.dismissible) Navigator.remove(route.key);
+  };
+  return (
+    <View style={styles.root}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={dismiss}
+        accessible={false}
+        testID="dialog-barrier"
+        importantForAccessibility="no"
+      />
+      <View style={styles.card} accessibilityRole="alert" accessibilityLabel={spec.title} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          {spec.title}
+        </Text>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <Text style={styles.message}>{spec.message}</Text>
+        </ScrollView>
+        <View style={styles.actions}>
+          {spec.buttons.map((b) => (
+            <Pressable
+              key={b.label}
+              onPress={b.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={b.label}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>{b.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)', padding: 40 },
+  card: { backgroundColor: 'white', borderRadius: 4, width: '100%', maxWidth: 560, maxHeight: '80%', elevation: 24 },
+  title: { fontFamily: 'Nunito', fontSize: 20, fontWeight: '600', color: 'black', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { paddingHorizontal: 24, paddingBottom: 12 },
+  message: { fontFamily: 'Nunito', fontSize: 16, color: 'rgba(0,0,0,0.7)' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8, borderRadius: 4 },
+  pressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
+  buttonText: { fontFamily: 'Nunito', fontSize: 14, fontWeight: '600', color: Pallete.primaryColor.value },
+});

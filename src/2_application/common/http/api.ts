@@ -1,0 +1,115 @@
+import { Loading } from '../../../1_presentation/common/widgets/loading';
+import type { UiContext } from '../../../1_presentation/configuration/ui_context';
+import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot';
+import { charsetOf, decodeBody } from './charset';
+import { Response } from './response';
+
+export const NO_CONNECTION_MESSAGE =
+  'Não foi possível continuar. Pode ser que você esteja sem acesso a internet! Por favor, verifique.';
+
+// Codes and texts by which Node, Android and iOS report that no connection could be made at all.
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'EHOSTDOWN',
+  'ECONNABORTED',
+]);
+const CONNECTION_TEXTS =
+  /ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|ENETUNREACH|EHOSTUNREACH|Network request failed|Unable to resolve host|Failed to connect|Connection refused|Connection reset|Network is unreachable|No route to host|UnknownHost|internet connection appears to be offline|Could not connect to the server|hostname could not be found|not connected to the internet/i;
+
+function isConnectionFailure(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e && depth < 4; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && CONNECTION_CODES.has(code)) return true;
+    const message = (e as { message?: unknown }).message;
+    if (typeof message === 'string' && CONNECTION_TEXTS.test(message)) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+function describe(error: unknown): string {
+  const cause = (error as { cause?: { message?: unknown } } | null)?.cause;
+  const outer = error instanceof Error ? error.message : String(error);
+  return typeof cause?.message === 'string' && cause.message ? `${outer} (${cause.message})` : outer;
+}
+
+function parseAddress(address: string): string {
+  // fetch would resolve a relative address against the page on the web; only absolute HTTP(S) is valid.
+  if (!/^https?:\/\/[^\s/?#]+/i.test(address) || /\s/.test(address)) {
+    throw new Error(`Endereço inválido: ${address}`);
+  }
+  return new URL(address).toString() && address;
+}
+
+type Method = 'GET' | 'POST';
+
+/** The one HTTP client of the app: every exchange ends as a Response, never as an exception. */
+export class Api {
+  private static _rootApiUrl: string | undefined;
+
+  private static root(): string {
+    if (Api._rootApiUrl === undefined) {
+      const config = ConfigurationSlot.get();
+      if (!config) throw new Error('Api: the root component has not been built');
+      Api._rootApiUrl = config.apiUrl;
+    }
+    return Api._rootApiUrl;
+  }
+
+  static get loginUrl(): string {
+    return `${Api.root()}/login`;
+  }
+  static get recuperarSenhaUrl(): string {
+    return `${Api.root()}/login/recuperar-senha`;
+  }
+  static get deslogar(): string {
+    return `${Api.root()}/login/deslogar`;
+  }
+  static get registrarToken(): string {
+    return `${Api.root()}/login/registrar-token`;
+  }
+
+  static async get(context: UiContext, address: string): Promise<Response> {
+    Loading.show(context);
+    const response = await Api.send('GET', address, undefined);
+    Loading.hide(context);
+    return response;
+  }
+
+  /** Leaves the overlay up: the caller's next dialog or navigation takes it away. */
+  static async post(context: UiContext, body: Record<string, string>, address: string): Promise<Response> {
+    Loading.show(context);
+    return Api.send('POST', address, JSON.stringify(body));
+  }
+
+  private static async send(method: Method, address: string, body: string | undefined): Promise<Response> {
+    try {
+      const url = parseAddress(address);
+      const reply = await fetch(url, {
+        method,
+        headers: { 'content-type': method === 'POST' ? 'application/json; charset=utf-8' : 'application/json' },
+        body,
+        credentials: 'omit',
+      });
+      const bytes = new Uint8Array(await reply.arrayBuffer());
+      const text = decodeBody(bytes, charsetOf(reply.headers.get('content-type')));
+      return reply.status === 200 ? Response.ok(text) : Response.error(text);
+    } catch (error) {
+      if (isConnectionFailure(error)) return Response.error(NO_CONNECTION_MESSAGE);
+      return Response.error(
+        `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: ${describe(error)}`,
+      );
+    }
+  }
+
+  /** Tests only: forget the root address read from the configuration. */
+  static resetForTests(): void {
+    Api._rootApiUrl = undefined;
+  }
+}

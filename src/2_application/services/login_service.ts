@@ -1,0 +1,52 @@
+import type { UiContext } from '../../1_presentation/configuration/ui_context';
+import { ContaRepository } from '../../3_infrastructure/data/conta_repository';
+import { UrlAutenticadaRepository } from '../../3_infrastructure/data/url_autenticada_repository';
+import { Api } from '../common/http/api';
+import { Response } from '../common/http/response';
+import type { LoginInputModel } from '../input_models/login_input_model';
+import type { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
+import { PermissionService } from './permission_service';
+
+export const SEM_PERMISSAO_MESSAGE = 'Sem permissão de armazenamento não é possível continuar.';
+
+/** Joins the account service's calls to the stored session. */
+export class LoginService {
+  private readonly _repository = new UrlAutenticadaRepository();
+
+  constructor(private readonly context: UiContext) {}
+
+  /** Signs in; on success the account and its address are stored. The overlay stays up. */
+  async autenticar(model: LoginInputModel): Promise<Response> {
+    const response = await Api.post(this.context, model.toJson(), Api.loginUrl);
+    if (!response.success) return response;
+    if (!(await new PermissionService().hasStoragePermission())) {
+      return Response.error(SEM_PERMISSAO_MESSAGE);
+    }
+    await new ContaRepository().armazenarContaAoAutenticar(model.chaveAcesso, model.usuario, response.data);
+    await this._repository.armazenarUrlAutenticada(response.data);
+    return response;
+  }
+
+  /** The stored address, or "" when there is none or the permission is refused (then it is forgotten). */
+  async urlAutenticada(): Promise<string> {
+    if (await new PermissionService().hasStoragePermission()) {
+      return this._repository.buscarUrlAutenticada();
+    }
+    await this.sair();
+    return '';
+  }
+
+  /** Forgets the stored address; accounts and the registry stay, nothing is sent. */
+  async sair(): Promise<void> {
+    await this._repository.removerUrlAutenticada();
+  }
+
+  /** Posts a logout; its answer is never read. The overlay stays for the caller's next navigation. */
+  async deslogar(model: LoginInputModel): Promise<void> {
+    await Api.post(this.context, model.toJson(), Api.deslogar);
+  }
+
+  recuperarSenha(model: RecuperarSenhaInputModel): Promise<Response> {
+    return Api.post(this.context, model.toJson(), Api.recuperarSenhaUrl);
+  }
+}

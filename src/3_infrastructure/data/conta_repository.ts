@@ -1,0 +1,41 @@
+import { Conta } from '../../2_application/models/conta';
+import { JsonSharedPrefsRepository } from './json_shared_prefs_repository';
+import type { PrefsStore } from './prefs_store';
+
+const RESERVED = new Set(['chaveDeAcesso', 'usuario', 'authUrl']);
+
+/** The remembered accounts, one JSON record under each account's identity. */
+export class ContaRepository extends JsonSharedPrefsRepository {
+  async armazenarContaAoAutenticar(chaveDeAcesso: string, usuario: string, urlAutenticada: string): Promise<void> {
+    const conta = new Conta(chaveDeAcesso, usuario, urlAutenticada);
+    await this.saveAsJson(conta._id, conta);
+  }
+
+  /**
+   * Every stored account in the store's order. A value that is not JSON is skipped; JSON of another
+   * shape makes the whole listing fail, so a damaged record is never shown half-read.
+   */
+  async buscarTodasContasArmazenadas(): Promise<Conta[]> {
+    const store = await this.getInstance();
+    const contas: Conta[] = [];
+    for (const key of this._getKeys(store)) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(store.getString(key) ?? '');
+      } catch {
+        continue;
+      }
+      contas.push(Conta.fromJson(parsed));
+    }
+    return contas;
+  }
+
+  /** Counts keys only: an unreadable record still counts as an account. */
+  async possuiContasArmazenadas(): Promise<boolean> {
+    return this._getKeys(await this.getInstance()).length > 0;
+  }
+
+  private _getKeys(store: PrefsStore): string[] {
+    return store.getKeys().filter((key) => !RESERVED.has(key));
+  }
+}

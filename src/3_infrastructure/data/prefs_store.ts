@@ -1,0 +1,46 @@
+import { preferencesStore } from '../platform/preferences_store';
+
+/**
+ * The process-wide key-value store: every entry is loaded once, reads are served from memory, and
+ * writes change memory at once and reach the platform in the background.
+ */
+export class PrefsStore {
+  private static instance: Promise<PrefsStore> | undefined;
+
+  private constructor(private readonly entries: Map<string, string>) {}
+
+  static load(): Promise<PrefsStore> {
+    if (!PrefsStore.instance) {
+      PrefsStore.instance = preferencesStore
+        .loadAll()
+        .catch(() => [] as [string, string][])
+        .then((all) => new PrefsStore(new Map(all)));
+    }
+    return PrefsStore.instance;
+  }
+
+  /** All keys, in the store's order. */
+  getKeys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  getString(key: string): string | undefined {
+    return this.entries.get(key);
+  }
+
+  setString(key: string, value: string): void {
+    this.entries.set(key, value);
+    // A failed platform write is not reported: the memory copy already holds the change.
+    preferencesStore.setItem(key, value).catch(() => undefined);
+  }
+
+  remove(key: string): void {
+    this.entries.delete(key);
+    preferencesStore.removeItem(key).catch(() => undefined);
+  }
+
+  /** Tests only: the next use loads from the platform again. */
+  static resetForTests(): void {
+    PrefsStore.instance = undefined;
+  }
+}

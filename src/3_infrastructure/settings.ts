@@ -1,0 +1,28 @@
+/**
+ * Values fixed when the app is built. `EXPO_PUBLIC_*` variables are inlined by the bundler, so each
+ * must be read with its literal name. Development builds fall back to the local sandbox; app.config.ts
+ * refuses to make a release build without EXPO_PUBLIC_API_URL, and release code never falls back.
+ */
+const SANDBOX = 'http://127.0.0.1:8080';
+
+function devDefault(value: string): string {
+  return typeof __DEV__ !== 'undefined' && __DEV__ ? value : '';
+}
+
+export const Settings = {
+  /** Root address of the account service (its path ends in "/api"). */
+  apiUrl: process.env.EXPO_PUBLIC_API_URL || devDefault(`${SANDBOX}/api`),
+  /** Plain-HTTP address that answers 200 while the internet is reachable. */
+  probeUrl:
+    process.env.EXPO_PUBLIC_PROBE_URL ||
+    (typeof __DEV__ !== 'undefined' && __DEV__
+      ? `${SANDBOX}/probe`
+      : 'http://captive.apple.com/hotspot-detect.html'),
+  /** Host of the outside sign-in page that always opens in the system browser. */
+  signinExternoHost: process.env.EXPO_PUBLIC_SIGNIN_EXTERNO_HOST || 'login.quorva.example',
+} as const;
+
+/** The outside sign-in page: only this exact address counts. */
+export function signinExternoUrl(host: string = Settings.signinExternoHost): string {
+  return `https://${host}/accounts/signin-nin?redirect=web`;
+}

@@ -1,0 +1,19 @@
+import { registerRootComponent } from 'expo';
+import React from 'react';
+
+import { AppConfig } from './3_infrastructure/app_config';
+import { Settings } from './3_infrastructure/settings';
+import { Quorva } from './quorva';
+
+export function Root(): React.JSX.Element {
+  return (
+    <AppConfig apiUrl={Settings.apiUrl}>
+      <Quorva />
+    </AppConfig>
+  );
+}
+
+/** Entry point: registers the configuration root with the UI toolkit, which binds it before the first frame. */
+export async function main(): Promise<void> {
+  registerRootComponent(Root);
+}

@@ -1,0 +1,118 @@
+import { Nunito_400Regular, Nunito_700Bold, useFonts } from '@expo-google-fonts/nunito';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider, configureFonts } from 'react-native-paper';
+
+import { DialogRoute } from './1_presentation/common/widgets/dialogs/dialog_route';
+import { LoadingOverlay } from './1_presentation/common/widgets/loading';
+import {
+  DIALOG_ROUTE,
+  FIRST_ROUTE,
+  LOADING_ROUTE,
+  navigationRef,
+  type PageRouteName,
+  type StackParams,
+} from './1_presentation/configuration/navigator';
+import { Pallete } from './1_presentation/configuration/pallete';
+import { Routes } from './1_presentation/configuration/routes';
+import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
+import { LoginService } from './2_application/services/login_service';
+import { AppConfig } from './3_infrastructure/app_config';
+import { ConfigurationSlot, type AppConfigData } from './3_infrastructure/configuration_slot';
+import { ContaRepository } from './3_infrastructure/data/conta_repository';
+import { pushMessaging } from './3_infrastructure/platform/push_messaging';
+
+const Stack = createStackNavigator<StackParams>();
+
+const theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: Pallete.primaryColor.value },
+  fonts: configureFonts({ config: { fontFamily: 'Nunito' } }),
+};
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: Pallete.primaryColor.value, background: 'white' },
+};
+
+const pageOptions: StackNavigationOptions = { headerShown: false };
+// The overlay and the dialogs float above the page beneath them, which stays drawn.
+const floatingOptions: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  animation: 'fade',
+  gestureEnabled: false,
+};
+
+const PAGES: readonly PageRouteName[] = ['login-page', 'home-page', 'esqueceu-senha-page', 'contas-page'];
+
+/** The first route: an empty centred box until the first-screen decision has been made. */
+function FirstScreen(): React.JSX.Element {
+  const [home, setHome] = useState<React.JSX.Element | null>(null);
+  useEffect(() => {
+    let alive = true;
+    Quorva._getHome(rootUiContext).then(
+      (screen) => alive && setHome(screen),
+      // The decision failed (say the push platform could not start): the sign-in form is the safe way on.
+      () => alive && setHome(Routes.all['login-page']()),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return home ?? <View style={styles.pending} testID="first-screen-pending" />;
+}
+
+const pageComponents = Object.fromEntries(
+  PAGES.map((name) => [name, () => Routes.all[name]()]),
+) as Record<PageRouteName, () => React.JSX.Element>;
+
+/** The root component: the application frame and the choice of the first screen. */
+export function Quorva(): React.JSX.Element {
+  ConfigurationSlot.set(AppConfig.of());
+  useFonts({ Nunito: Nunito_400Regular, Nunito_700Bold });
+  return (
+    <PaperProvider theme={theme}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Quorva' }}
+      >
+        <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
+          <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
+          {PAGES.map((name) => (
+            <Stack.Screen key={name} name={name} component={pageComponents[name]} />
+          ))}
+          <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlay} options={floatingOptions} />
+          <Stack.Screen name={DIALOG_ROUTE} component={DialogRoute} options={floatingOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+Quorva.title = 'Quorva';
+
+/** The configuration found at the root component's last build. */
+Object.defineProperty(Quorva, '_configuration', {
+  get: (): AppConfigData | undefined => ConfigurationSlot.get(),
+  set: (value: AppConfigData | undefined) => ConfigurationSlot.set(value),
+});
+export declare namespace Quorva {
+  let _configuration: AppConfigData | undefined;
+}
+
+/** Decides the first screen, each step after the previous one. */
+Quorva._getHome = async function _getHome(context: UiContext): Promise<React.JSX.Element> {
+  await pushMessaging.initializeApp();
+  const url = await new LoginService(context).urlAutenticada();
+  const possuiContas = await new ContaRepository().possuiContasArmazenadas();
+  return url === '' && possuiContas ? Routes.all['contas-page']() : Routes.all['login-page']();
+};
+
+const styles = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});

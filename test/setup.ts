@@ -1,0 +1,27 @@
+/* Every phone facility is replaced by its fake at the adapter boundary; everything else is real. */
+import { Api } from '../src/2_application/common/http/api';
+import { Registro } from '../src/2_application/models/registro';
+import { PrefsStore } from '../src/3_infrastructure/data/prefs_store';
+import { fakePermissions } from './fakes/permissions';
+import { fakePushMessaging } from './fakes/push_messaging';
+import { fakeStore } from './fakes/preferences_store';
+
+jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
+jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
+jest.mock('../src/3_infrastructure/platform/push_messaging', () => require('./fakes/push_messaging'));
+
+beforeEach(() => {
+  fakeStore.reset();
+  fakePermissions.reset();
+  fakePushMessaging.reset();
+  Registro.resetForTests();
+  PrefsStore.resetForTests();
+  Api.resetForTests();
+});
+
+// Stack transitions animate outside act(); React's warning about it says nothing about the app.
+const realError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
+  realError(...args);
+});
