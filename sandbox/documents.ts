@@ -1,0 +1,89 @@
+// Documents of the HR site. Each one exercises a way servers describe a
+// download: with or without content-disposition, quoted or RFC 5987 names,
+// only a content type, or nothing at all.
+import { makeJpeg, makePdf, makeXlsx } from './files';
+
+export interface HrDocument {
+  /** Path under /rh/documentos/. */
+  name: string;
+  label: string;
+  headers: Record<string, string>;
+  body: (nome: string) => Buffer;
+}
+
+const PDF = 'application/pdf';
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+const pdf = (title: string) => (nome: string) =>
+  makePdf([title, `Colaborador(a): ${nome}`, 'Documento de demonstração gerado pelo sandbox do Quorva.']);
+
+const TEAL = [0, 122, 122] as const;
+const WHITE = [255, 255, 255] as const;
+const ORANGE = [240, 130, 40] as const;
+
+export const HR_DOCUMENTS: readonly HrDocument[] = [
+  {
+    name: 'holerite.pdf',
+    label: 'Holerite (PDF, attachment; filename=)',
+    headers: { 'content-type': PDF, 'content-disposition': 'attachment; filename=holerite.pdf' },
+    body: pdf('Holerite'),
+  },
+  {
+    name: 'informe-rendimentos.pdf',
+    label: "Informe de rendimentos (PDF, filename*=UTF-8'')",
+    headers: { 'content-type': PDF, 'content-disposition': "attachment; filename*=UTF-8''informe.pdf" },
+    body: pdf('Informe de rendimentos'),
+  },
+  {
+    name: 'banco-de-horas.xlsx',
+    label: 'Banco de horas (XLSX)',
+    headers: { 'content-type': XLSX, 'content-disposition': 'attachment; filename=banco-de-horas.xlsx' },
+    body: (nome) =>
+      makeXlsx('Banco de horas', [
+        ['Colaborador(a)', nome],
+        ['Mês', 'Saldo (horas)'],
+        ['Outubro', 4],
+        ['Novembro', -1.5],
+        ['Dezembro', 2],
+      ]),
+  },
+  {
+    name: 'ponto-dezembro.csv',
+    label: 'Espelho de ponto (CSV)',
+    headers: {
+      'content-type': 'text/csv; charset=utf-8',
+      'content-disposition': 'attachment; filename=ponto-dezembro.csv',
+    },
+    body: (nome) =>
+      Buffer.from(
+        `Colaborador(a);${nome}\nData;Entrada;Saída\n01/12;08:00;17:00\n02/12;08:10;17:05\n03/12;07:55;16:58\n`,
+        'utf8',
+      ),
+  },
+  {
+    name: 'cracha.jpg',
+    label: 'Crachá (JPG, filename entre aspas)',
+    headers: { 'content-type': 'image/jpeg', 'content-disposition': 'attachment; filename="cracha.jpg"' },
+    body: () =>
+      makeJpeg([
+        [TEAL, TEAL, TEAL, TEAL],
+        [WHITE, ORANGE, ORANGE, WHITE],
+        [TEAL, TEAL, TEAL, TEAL],
+      ]),
+  },
+  {
+    name: 'contracheque-13.pdf',
+    label: 'Contracheque do 13º (só content-type)',
+    headers: { 'content-type': PDF },
+    body: pdf('Contracheque do 13º salário'),
+  },
+  {
+    name: 'download-sem-cabecalho',
+    label: 'Download sem cabeçalhos',
+    headers: {},
+    body: pdf('Documento sem cabeçalhos'),
+  },
+];
+
+/** Linked from the start page but absent, so the app meets a 404 download. */
+export const MISSING_DOCUMENT = 'inexistente.pdf';

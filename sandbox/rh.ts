@@ -1,0 +1,210 @@
+// The HR self-service site the app shows in its web view, under /rh.
+import { HR_DOCUMENTS, MISSING_DOCUMENT } from './documents';
+import { escapeHtml, parseCookies, send, sendHtml, sendJson, sendText, type Req, type Res } from './http';
+import { securityKey } from './securityKey';
+import { newId, type SandboxState, type Session } from './state';
+
+export interface RhContext {
+  state: SandboxState;
+  signinExternoUrl: string;
+}
+
+export const PAGE_COOKIE = 'rh_sessao';
+export const DOWNLOAD_COOKIE = 'rh_download';
+export const BROKEN_LINK = 'http://127.0.0.1:9/quebrado';
+
+const NO_STORE = { 'cache-control': 'no-store' };
+
+export function handleRh(path: string, query: URLSearchParams, req: Req, res: Res, ctx: RhContext): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return sendText(res, 405, 'Método não permitido.', { allow: 'GET, HEAD, OPTIONS' });
+  }
+  const { state } = ctx;
+  const bySessionToken = () => state.sessions.get(query.get('authToken') ?? '');
+
+  switch (path) {
+    case '/rh/Account/MobileLogOn': {
+      const session = bySessionToken();
+      if (!session) return expired(res);
+      const cookie = newId();
+      state.pageCookies.set(cookie, session);
+      return sendHtml(res, 200, startPage(session, ctx), {
+        'set-cookie': setCookie(PAGE_COOKIE, cookie),
+        ...NO_STORE,
+      });
+    }
+    case '/rh/Account/MobileLogOnForDownloads': {
+      const session = bySessionToken();
+      if (!session) return sendText(res, 401, 'Sessão expirada.', NO_STORE);
+      const cookie = newId();
+      state.downloadCookies.set(cookie, session);
+      return sendText(res, 200, 'OK', { 'set-cookie': setCookie(DOWNLOAD_COOKIE, cookie), ...NO_STORE });
+    }
+    case '/rh/Account/getToken': {
+      const session = bySessionToken();
+      if (!session) return sendText(res, 401, 'Sessão expirada.', NO_STORE);
+      if (state.disabledKeys.has(session.account.usuario))
+        return sendJson(res, 200, { Status: 'NOK' }, NO_STORE);
+      const now = Date.now();
+      const secret = state.keySecrets.get(session.account.usuario) ?? Buffer.alloc(20);
+      const { key, expiresAt } = securityKey(secret, state.faults.keyValiditySeconds, now);
+      return sendJson(
+        res,
+        200,
+        {
+          Status: 'OK',
+          Token: key,
+          Expiracao: expiresAt.toISOString(),
+          HoraRetorno: new Date(now).toISOString(),
+        },
+        NO_STORE,
+      );
+    }
+    case '/rh':
+    case '/rh/':
+    case '/rh/inicio': {
+      const session = byCookie(req, state.pageCookies, PAGE_COOKIE);
+      return session ? sendHtml(res, 200, startPage(session, ctx), NO_STORE) : expired(res);
+    }
+  }
+
+  const page = /^\/rh\/pagina\/([a-z]+)$/.exec(path);
+  if (page && Object.hasOwn(PAGES, page[1])) {
+    const session = byCookie(req, state.pageCookies, PAGE_COOKIE);
+    return session ? sendHtml(res, 200, PAGES[page[1]](session), NO_STORE) : expired(res);
+  }
+
+  const doc = /^\/rh\/documentos\/([^/]+)$/.exec(path);
+  if (doc) {
+    const session = byCookie(req, state.downloadCookies, DOWNLOAD_COOKIE);
+    if (!session) return sendText(res, 401, 'Acesso negado: faça o login para downloads.', NO_STORE);
+    const found = HR_DOCUMENTS.find((d) => d.name === doc[1]);
+    if (!found) return sendText(res, 404, 'Documento não encontrado.', NO_STORE);
+    // Only the headers the document names, so "no content-type" really has none.
+    return send(res, 200, undefined, found.body(session.account.nome), { ...found.headers, ...NO_STORE });
+  }
+
+  sendHtml(
+    res,
+    404,
+    layout(
+      'Página não encontrada',
+      '<h1>Página não encontrada</h1><p><a href="/rh/inicio">Voltar ao início</a></p>',
+    ),
+  );
+}
+
+function byCookie(req: Req, table: Map<string, Session>, name: string): Session | undefined {
+  const value = parseCookies(req.headers.cookie).get(name);
+  return value === undefined ? undefined : table.get(value);
+}
+
+function setCookie(name: string, value: string): string {
+  return `${name}=${value}; Path=/rh; HttpOnly; SameSite=Lax`;
+}
+
+function expired(res: Res): void {
+  sendHtml(
+    res,
+    401,
+    layout(
+      'Sessão expirada',
+      '<h1>Sessão expirada</h1><p>Sua sessão expirou ou não é válida. Entre novamente pelo aplicativo.</p>',
+    ),
+    NO_STORE,
+  );
+}
+
+function link(id: string, href: string, text: string, hint: string, blank = false): string {
+  const target = blank ? ' target="_blank" rel="noopener"' : '';
+  return `<li><a id="${id}" href="${escapeHtml(href)}"${target}>${escapeHtml(text)}</a><small>${escapeHtml(hint)}</small></li>`;
+}
+
+function startPage(session: Session, { signinExternoUrl }: RhContext): string {
+  const { nome, chaveAcesso } = session.account;
+  const docs = [
+    ...HR_DOCUMENTS.map((d) =>
+      link(
+        `doc-${d.name.replace(/\..*$/, '')}`,
+        `/rh/documentos/${d.name}`,
+        d.label,
+        `/rh/documentos/${d.name}`,
+      ),
+    ),
+    link('doc-inexistente', `/rh/documentos/${MISSING_DOCUMENT}`, 'Documento inexistente', 'responde 404'),
+  ];
+  return layout(
+    `Portal RH — ${nome}`,
+    `<h1>Portal RH — ${escapeHtml(nome)}</h1>
+<p class="sub">Chave de acesso ${escapeHtml(chaveAcesso)} · ambiente de demonstração</p>
+<h2>Páginas</h2>
+<ul>
+${link('link-ferias', '/rh/pagina/ferias', 'Férias', 'página comum')}
+${link('link-beneficios', '/rh/pagina/beneficios', 'Benefícios', 'página comum')}
+${link('link-comunicados', '/rh/pagina/comunicados', 'Comunicados (nova janela)', 'target="_blank"', true)}
+</ul>
+<h2>Links externos</h2>
+<ul>
+${link('link-externo-maiusculo', 'https://www.gov.br/?_PARAMETROLINKEXTERNO', 'gov.br', 'marcador de link externo em maiúsculas')}
+${link('link-externo-minusculo', 'https://www.gov.br/trabalho-e-emprego?_parametrolinkexterno', 'Trabalho e Emprego', 'marcador de link externo em minúsculas')}
+${link('link-signin-externo', signinExternoUrl, 'Entrar com conta externa', 'página de login de fora')}
+</ul>
+<h2>Documentos</h2>
+<ul>
+${docs.join('\n')}
+</ul>
+<h2>Erros</h2>
+<ul>
+${link('link-quebrado', BROKEN_LINK, 'Link quebrado', 'porta fechada: o app deve mostrar a tela de erro')}
+</ul>`,
+  );
+}
+
+const back = '<p><a id="link-inicio" href="/rh/inicio">← Voltar ao início</a></p>';
+
+const PAGES: Record<string, (session: Session) => string> = {
+  ferias: ({ account }) =>
+    layout(
+      'Férias',
+      `<h1>Férias</h1><p>${escapeHtml(account.nome)}, você tem <strong>30 dias</strong> de férias disponíveis.</p>
+<table><tr><th>Período aquisitivo</th><th>Saldo</th></tr><tr><td>2025–2026</td><td>30 dias</td></tr></table>${back}`,
+    ),
+  beneficios: () =>
+    layout(
+      'Benefícios',
+      `<h1>Benefícios</h1><ul><li>Vale-refeição</li><li>Plano de saúde</li><li>Auxílio home office</li></ul>${back}`,
+    ),
+  comunicados: () =>
+    layout(
+      'Comunicados',
+      `<h1>Comunicados</h1><p>Nenhum comunicado novo. Esta página abre em nova janela.</p>${back}`,
+    ),
+};
+
+function layout(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f7;color:#1d2a2f;line-height:1.5}
+main{max-width:40rem;margin:0 auto;padding:1rem 1.25rem 3rem}
+h1{font-size:1.5rem;color:#007a7a;margin:.5rem 0}
+h2{font-size:1.1rem;margin:1.5rem 0 .5rem}
+.sub{color:#5b6b70;margin-top:0}
+ul{list-style:none;padding:0;margin:0}
+li{background:#fff;border-radius:.5rem;margin:.4rem 0;padding:.75rem 1rem;box-shadow:0 1px 2px rgba(0,0,0,.08)}
+a{color:#005f8f;font-weight:600;text-decoration:none}
+small{display:block;color:#6b7b80;font-size:.8rem;word-break:break-all}
+table{border-collapse:collapse;background:#fff;width:100%}
+th,td{text-align:left;padding:.5rem;border-bottom:1px solid #e3e8ea}
+</style>
+</head>
+<body><main>
+${body}
+</main></body>
+</html>
+`;
+}

@@ -1,0 +1,275 @@
+// The sandbox: one HTTP server standing in for the account service (/api), the
+// HR site (/rh), the internet probe (/probe), an optional web build (/) and a
+// control surface for tests (/__sandbox).
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { DEMO_ACCOUNTS, findUser } from './accounts';
+import { handleApi } from './api';
+import {
+  escapeHtml,
+  isLoopback,
+  parseJsonObject,
+  readBody,
+  requestOrigin,
+  sendHtml,
+  sendJson,
+  sendText,
+  type JsonObject,
+  type Req,
+  type Res,
+} from './http';
+import { handleRh } from './rh';
+import { API_FAULTS, SandboxState, type Faults } from './state';
+import { openStaticRoot, serveStatic } from './staticFiles';
+
+export const DEFAULT_KEY_VALIDITY_SECONDS = 30;
+export const DEFAULT_SIGNIN_EXTERNO_URL = 'https://login.quorva.example/accounts/signin-nin?redirect=web';
+export const MAX_KEY_VALIDITY_SECONDS = 86_400;
+export const MAX_SLOW_MS = 120_000;
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  staticDir?: string;
+  keyValiditySeconds?: number;
+  /** Outside sign-in page linked from the start page; defaults to SANDBOX_SIGNIN_EXTERNO_URL. */
+  signinExternoUrl?: string;
+}
+
+export interface Sandbox {
+  /** Base address reachable from this machine, without a trailing slash. */
+  url: string;
+  port: number;
+  host: string;
+  apiUrl: string;
+  probeUrl: string;
+  staticDir?: string;
+  close(): Promise<void>;
+}
+
+export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const host = opts.host ?? '127.0.0.1';
+  const keyValiditySeconds = opts.keyValiditySeconds ?? DEFAULT_KEY_VALIDITY_SECONDS;
+  if (!validKeyValidity(keyValiditySeconds)) {
+    throw new Error(`keyValiditySeconds must be an integer from 1 to ${MAX_KEY_VALIDITY_SECONDS}`);
+  }
+  const staticRoot = opts.staticDir === undefined ? undefined : await openStaticRoot(opts.staticDir);
+  const signinExternoUrl =
+    opts.signinExternoUrl ?? process.env.SANDBOX_SIGNIN_EXTERNO_URL ?? DEFAULT_SIGNIN_EXTERNO_URL;
+
+  const state = new SandboxState(keyValiditySeconds);
+  const closing = new AbortController();
+  let fallbackHost = '127.0.0.1';
+
+  const server: Server = createServer((req, res) => {
+    route(req, res).catch((err: unknown) => {
+      if (res.destroyed) return; // the client left (aborted upload); nothing to answer
+      console.error('sandbox: handler failed:', err);
+      if (res.headersSent) res.destroy();
+      else sendText(res, 500, 'Erro interno do sandbox.');
+    });
+  });
+  // Garbage on the wire (not HTTP at all) gets a plain 400 instead of an abrupt reset.
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  async function route(req: Req, res: Res): Promise<void> {
+    const raw = req.url ?? '/';
+    // Only origin-form targets; "//x" or absolute URLs would confuse the path checks below.
+    if (!raw.startsWith('/') || raw.startsWith('//')) return sendText(res, 400, 'Requisição inválida.');
+    const q = raw.indexOf('?');
+    const path = q === -1 ? raw : raw.slice(0, q);
+    const query = new URLSearchParams(q === -1 ? '' : raw.slice(q + 1));
+
+    if (under(path, '/__sandbox')) return control(path, req, res);
+
+    const crossOrigin = cors(req, res);
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      res.writeHead(204, crossOrigin ? {} : { allow: 'GET, HEAD, POST, OPTIONS' });
+      return void res.end();
+    }
+    if (under(path, '/api'))
+      return handleApi(path, req, res, { state, fallbackHost, closing: closing.signal });
+    if (path === '/probe') return probe(req, res);
+    if (under(path, '/rh')) return handleRh(path, query, req, res, { state, signinExternoUrl });
+    if (staticRoot) return serveStatic(staticRoot, path, req, res);
+    if (path === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
+      return sendHtml(res, 200, homePage(requestOrigin(req, fallbackHost)));
+    }
+    sendText(res, 404, 'Não encontrado.');
+  }
+
+  /** Lets the Expo dev server's page (another origin) call the sandbox. */
+  function cors(req: Req, res: Res): boolean {
+    const origin = req.headers.origin;
+    if (!origin || origin === requestOrigin(req, fallbackHost)) return false;
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('access-control-allow-credentials', 'true');
+    res.setHeader('access-control-allow-methods', 'POST, GET, OPTIONS');
+    res.setHeader('access-control-allow-headers', 'content-type');
+    res.setHeader('access-control-max-age', '600');
+    res.setHeader('vary', 'Origin');
+    return true;
+  }
+
+  function probe(req: Req, res: Res): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(res, 405, 'Método não permitido.', { allow: 'GET, HEAD, OPTIONS' });
+    }
+    if (state.faults.probe === 'down')
+      return sendText(res, 503, 'indisponível', { 'cache-control': 'no-store' });
+    sendText(res, 200, 'ok', { 'cache-control': 'no-store' });
+  }
+
+  async function control(path: string, req: Req, res: Res): Promise<void> {
+    // Only tests and tools on this machine, never a web page, may flip faults.
+    const origin = req.headers.origin;
+    if (!isLoopback(req.socket.remoteAddress) || (origin && origin !== requestOrigin(req, fallbackHost))) {
+      req.resume();
+      return sendJson(res, 403, { erro: 'Controle disponível apenas no próprio sandbox.' });
+    }
+    const method = req.method ?? 'GET';
+    const allowed = CONTROL_METHODS[path];
+    if (!allowed) {
+      req.resume();
+      return sendJson(res, 404, { erro: 'Controle desconhecido.' });
+    }
+    if (!allowed.includes(method)) {
+      req.resume();
+      return sendJson(res, 405, { erro: `Use ${allowed.join(' ou ')}.` }, { allow: allowed.join(', ') });
+    }
+    if (method === 'GET') {
+      if (path === '/__sandbox/log') return sendJson(res, 200, state.log);
+      if (path === '/__sandbox/faults') return sendJson(res, 200, state.faults);
+      return sendJson(res, 200, DEMO_ACCOUNTS);
+    }
+
+    const body = await readBody(req);
+    const json: JsonObject | undefined =
+      body.kind === 'ok' && body.bytes.length === 0
+        ? {}
+        : body.kind === 'ok'
+          ? parseJsonObject(body.bytes)
+          : undefined;
+    if (!json) return sendJson(res, 400, { erro: 'Envie um objeto JSON.' });
+
+    if (path === '/__sandbox/reset') {
+      state.reset();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (path === '/__sandbox/faults') {
+      const result = parseFaults(json, state.faults);
+      if (typeof result === 'string') return sendJson(res, 400, { erro: result });
+      state.faults = result;
+      return sendJson(res, 200, state.faults);
+    }
+    // disable-key
+    const { usuario, disabled = true } = json;
+    if (typeof usuario !== 'string' || typeof disabled !== 'boolean') {
+      return sendJson(res, 400, { erro: 'Envie {"usuario": "...", "disabled"?: true|false}.' });
+    }
+    const account = findUser(usuario);
+    if (!account) return sendJson(res, 404, { erro: 'Usuário desconhecido.' });
+    if (disabled) state.disabledKeys.add(account.usuario);
+    else state.disabledKeys.delete(account.usuario);
+    sendJson(res, 200, { usuario: account.usuario, disabled });
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const reachable =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  fallbackHost = `${reachable}:${port}`;
+  const url = `http://${fallbackHost}`;
+
+  return {
+    url,
+    port,
+    host,
+    apiUrl: `${url}/api`,
+    probeUrl: `${url}/probe`,
+    staticDir: staticRoot,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        closing.abort();
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+const CONTROL_METHODS: Record<string, string[]> = {
+  '/__sandbox/log': ['GET'],
+  '/__sandbox/accounts': ['GET'],
+  '/__sandbox/faults': ['GET', 'POST'],
+  '/__sandbox/reset': ['POST'],
+  '/__sandbox/disable-key': ['POST'],
+};
+
+function under(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+function validKeyValidity(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= MAX_KEY_VALIDITY_SECONDS;
+}
+
+/** The faults after a partial update, or why the update is refused (then nothing changes). */
+function parseFaults(body: JsonObject, current: Faults): Faults | string {
+  const next = { ...current };
+  for (const [key, value] of Object.entries(body)) {
+    switch (key) {
+      case 'api':
+        if (!API_FAULTS.includes(value as Faults['api']))
+          return `api deve ser um de: ${API_FAULTS.join(', ')}`;
+        next.api = value as Faults['api'];
+        break;
+      case 'slowMs':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_SLOW_MS) {
+          return `slowMs deve ser um inteiro de 0 a ${MAX_SLOW_MS}`;
+        }
+        next.slowMs = value;
+        break;
+      case 'probe':
+        if (value !== 'up' && value !== 'down') return 'probe deve ser "up" ou "down"';
+        next.probe = value;
+        break;
+      case 'keyValiditySeconds':
+        if (!validKeyValidity(value))
+          return `keyValiditySeconds deve ser um inteiro de 1 a ${MAX_KEY_VALIDITY_SECONDS}`;
+        next.keyValiditySeconds = value;
+        break;
+      default:
+        return `membro desconhecido: ${key}`;
+    }
+  }
+  return next;
+}
+
+function homePage(origin: string): string {
+  const rows = DEMO_ACCOUNTS.map(
+    (a) =>
+      `<tr><td>${a.chaveAcesso}</td><td>${a.usuario}</td><td>${a.senha}</td><td>${a.chaveDesabilitada ? 'chave de segurança desativada' : ''}</td></tr>`,
+  ).join('');
+  return `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Sandbox do Quorva</title>
+<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:1rem auto;padding:0 1rem;line-height:1.5}td,th{padding:.25rem .75rem;text-align:left}</style></head>
+<body><h1>Sandbox do Quorva</h1>
+<p>Serviço de contas: <code>${escapeHtml(origin)}/api</code><br>Sonda: <code>${escapeHtml(origin)}/probe</code></p>
+<h2>Contas de demonstração</h2>
+<table><tr><th>Chave</th><th>Usuário</th><th>Senha</th><th></th></tr>${rows}</table>
+</body></html>
+`;
+}
