@@ -1,0 +1,15 @@
+/** The outcome of one download: the stored file's path, or the message for the user. */
+export class ResponseDownload {
+  private constructor(
+    readonly success: boolean,
+    readonly text: string,
+  ) {}
+
+  static ok(path: string): ResponseDownload {
+    return new ResponseDownload(true, path);
+  }
+
+  static error(message: string): ResponseDownload {
+    return new ResponseDownload(false, message);
+  }
+}
