@@ -7,8 +7,8 @@ import { createSandbox, type Sandbox } from './server';
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
-    .flat()
-    .filter((i) => i !== undefined && i.family === 'IPv4' && !i.internal)
+    .flatMap((list) => list ?? [])
+    .filter((i) => i.family === 'IPv4' && !i.internal)
     .map((i) => i.address);
 }
 
