@@ -1,6 +1,6 @@
-import { ANA, JSON_UTF8, getJson, post, raw, useSandbox } from './testkit';
+import { ANA, JSON_UTF8, getJson, post, raw, sandboxPerFile } from './testkit';
 
-const sb = useSandbox();
+const sb = sandboxPerFile();
 
 const AUTH_ADDRESS = /^http:\/\/127\.0\.0\.1:\d+\/rh\/Account\/MobileLogOn\?authToken=[0-9a-f]{32,}$/;
 

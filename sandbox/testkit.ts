@@ -10,7 +10,7 @@ export const ANA = { chaveAcesso: 'DEMO', usuario: 'ana.souza', senha: 'demo123'
 export const DAVI = { chaveAcesso: 'ACME', usuario: 'davi.rocha', senha: 'acme000' };
 
 /** Starts a sandbox for the file and resets it before each test. */
-export function useSandbox(opts: SandboxOptions = {}): () => Sandbox {
+export function sandboxPerFile(opts: SandboxOptions = {}): () => Sandbox {
   let sandbox: Sandbox | undefined;
   beforeAll(async () => {
     sandbox = await createSandbox({ port: 0, ...opts });
