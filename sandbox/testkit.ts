@@ -35,7 +35,12 @@ export function post(
   body: unknown,
   headers: Record<string, string> = { 'content-type': JSON_UTF8 },
 ): Promise<Response> {
-  const payload = typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body);
+  const payload =
+    typeof body === 'string'
+      ? body
+      : body instanceof Uint8Array
+        ? new Uint8Array(body)
+        : JSON.stringify(body);
   return fetch(sb.url + path, { method: 'POST', headers, body: payload });
 }
 
