@@ -1,0 +1,180 @@
+import http from 'node:http';
+
+import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot';
+import { closedPort, startServer, type LoopbackServer } from '../../../../test/http_server';
+import { memoryContext } from '../../../../test/memory_navigator';
+import { Api, NO_CONNECTION_MESSAGE } from './api';
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  ConfigurationSlot.set({ apiUrl: `${server.url}/api` });
+});
+
+const reply =
+  (status: number, body: Buffer | string, contentType?: string) => (_req: unknown, res: http.ServerResponse) => {
+    if (contentType) res.setHeader('content-type', contentType);
+    res.statusCode = status;
+    res.end(body);
+  };
+
+const unexpected = (address: string) => `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: `;
+
+describe('requests as the account service sees them', () => {
+  it('posts compact JSON in member order, UTF-8, with the completed content-type and no cookie', async () => {
+    const ctx = memoryContext();
+    await Api.post(ctx, { chaveAcesso: 'DEMO', usuario: 'ção', senha: ' ', token: 'null' }, Api.loginUrl);
+    const [req] = server.received;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/login');
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(req.headers.cookie).toBeUndefined();
+    expect(req.headers.authorization).toBeUndefined();
+    expect(req.body).toBe('{"chaveAcesso":"DEMO","usuario":"ção","senha":" ","token":"null"}');
+  });
+
+  it('sends a GET with content-type application/json and no body', async () => {
+    await Api.get(memoryContext(), `${server.url}/rh/x`);
+    expect(server.received[0]).toMatchObject({ method: 'GET', body: '' });
+    expect(server.received[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('joins the endpoint paths to the root as plain text, read once', () => {
+    ConfigurationSlot.set({ apiUrl: 'https://contas.example/api/' });
+    Api.resetForTests();
+    expect([Api.loginUrl, Api.recuperarSenhaUrl, Api.deslogar, Api.registrarToken]).toEqual([
+      'https://contas.example/api//login',
+      'https://contas.example/api//login/recuperar-senha',
+      'https://contas.example/api//login/deslogar',
+      'https://contas.example/api//login/registrar-token',
+    ]);
+    ConfigurationSlot.set({ apiUrl: 'https://other.example/api' });
+    expect(Api.loginUrl).toBe('https://contas.example/api//login');
+  });
+});
+
+describe('replies become envelopes', () => {
+  const cedilla = Buffer.from('ç', 'utf8'); // two bytes
+  it.each([
+    ['200 empty body', reply(200, ''), true, ''],
+    ['200 text', reply(200, 'https://rh/Account/MobileLogOn?authToken=t', 'text/plain'), true, 'https://rh/Account/MobileLogOn?authToken=t'],
+    ['201 is a failure', reply(201, 'criado'), false, 'criado'],
+    ['204 is a failure', reply(204, ''), false, ''],
+    ['500 body kept unchanged', reply(500, '  <html>Erro</html>\n', 'text/html'), false, '  <html>Erro</html>\n'],
+    ['404 empty body', reply(404, ''), false, ''],
+    ['no charset: ISO-8859-1, one char per byte', reply(200, cedilla, 'text/plain'), true, 'Ã§'],
+    ['no content-type at all', reply(200, cedilla), true, 'Ã§'],
+    ['charset utf-8', reply(200, cedilla, 'text/plain; charset=utf-8'), true, 'ç'],
+    ['charset UTF8 alias, quoted, any case', reply(200, cedilla, 'text/plain; Charset="UTF8"'), true, 'ç'],
+    ['unknown charset falls back to ISO-8859-1', reply(200, cedilla, 'text/plain; charset=windows-1252'), true, 'Ã§'],
+    ['latin1 alias, 0x80-0x9F are C1 controls, not windows-1252', reply(200, Buffer.from([0x80, 0x93, 0xe7]), 'text/plain; charset=latin1'), true, '\u0080\u0093ç'],
+    ['us-ascii', reply(200, 'Ok', 'text/plain; charset=US-ASCII'), true, 'Ok'],
+  ])('%s', async (_name, handler, success, text) => {
+    server.handle(handler);
+    const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+    expect(response.success).toBe(success);
+    expect(success ? response.data : response.message).toBe(text);
+    expect(success ? response.message : response.data).toBe(success ? 'null' : '');
+  });
+
+  it.each([
+    ['invalid UTF-8', Buffer.from([0x61, 0xc3]), 'text/plain; charset=utf-8'],
+    ['overlong UTF-8', Buffer.from([0xc0, 0xaf]), 'text/plain; charset=utf-8'],
+    ['a byte above 0x7F in US-ASCII', Buffer.from([0x41, 0xe7]), 'text/plain; charset=ascii'],
+  ])('an undecodable body (%s) is an unexpected error naming the address', async (_name, body, type) => {
+    server.handle(reply(200, body, type));
+    const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+    expect(response.success).toBe(false);
+    expect(response.message.startsWith(unexpected(Api.loginUrl))).toBe(true);
+  });
+
+  it('reads a body of several megabytes whole', async () => {
+    const big = 'a'.repeat(6 * 1024 * 1024) + 'é';
+    server.handle(reply(200, big, 'text/plain; charset=utf-8'));
+    const response = await Api.get(memoryContext(), `${server.url}/big`);
+    expect(response.data.length).toBe(big.length);
+    expect(response.data.endsWith('aé')).toBe(true);
+  });
+});
+
+describe('failures', () => {
+  it('a closed port gives the no-connection message', async () => {
+    const address = `${await closedPort()}/api/login`;
+    for (const call of [
+      (ctx: ReturnType<typeof memoryContext>) => Api.post(ctx, {}, address),
+      (ctx: ReturnType<typeof memoryContext>) => Api.get(ctx, address),
+    ]) {
+      const response = await call(memoryContext());
+      expect(response.message).toBe(NO_CONNECTION_MESSAGE);
+      expect(response.success).toBe(false);
+    }
+  });
+
+  it('a host that does not resolve gives the no-connection message', async () => {
+    const response = await Api.get(memoryContext(), 'http://nao-existe.invalid/x');
+    expect(response.message).toBe(NO_CONNECTION_MESSAGE);
+  });
+
+  it('a server that closes the connection mid-reply gives the unexpected-error message', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-length': '100' });
+      res.write('parte');
+      setTimeout(() => res.destroy(), 20);
+    });
+    const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+    expect(response.message.startsWith(unexpected(Api.loginUrl))).toBe(true);
+  });
+
+  it.each(['not a uri', 'http://', '/relativo', 'ftp://x/y', 'http://exa mple.com/'])(
+    'an address that is not an HTTP URI (%s) names that address; get still removes its overlay',
+    async (address) => {
+      const ctx = memoryContext();
+      const response = await Api.get(ctx, address);
+      expect(response.message.startsWith(unexpected(address))).toBe(true);
+      expect(ctx.names()).toEqual(['quorva-home']);
+    },
+  );
+});
+
+describe('the loading overlay', () => {
+  it('get removes its overlay in every outcome; post leaves it on top', async () => {
+    const ctx = memoryContext();
+    server.handle(reply(500, 'x'));
+    await Api.get(ctx, `${server.url}/a`);
+    expect(ctx.names()).toEqual(['quorva-home']);
+    await Api.post(ctx, {}, Api.loginUrl);
+    expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay']);
+  });
+
+  it('two gets in flight show two overlays; each completion removes the one on top', async () => {
+    const ctx = memoryContext();
+    const releases: (() => void)[] = [];
+    server.handle((_req, res) => void releases.push(() => res.end('ok')));
+    const first = Api.get(ctx, `${server.url}/1`);
+    const second = Api.get(ctx, `${server.url}/2`);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay', 'loading-overlay']);
+    releases[0]();
+    await first;
+    expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay']);
+    releases[1]();
+    await second;
+    expect(ctx.names()).toEqual(['quorva-home']);
+  });
+
+  it('get leaves alone a dialog that opened above its overlay', async () => {
+    const ctx = memoryContext();
+    let release!: () => void;
+    server.handle((_req, res) => void (release = () => res.end('ok')));
+    const pending = Api.get(ctx, `${server.url}/slow`);
+    await new Promise((r) => setTimeout(r, 30));
+    ctx.navigator.push('dialog');
+    release();
+    await pending;
+    expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay', 'dialog']);
+  });
+});

@@ -1,0 +1,104 @@
+import { Platform } from 'react-native';
+
+import { ConfigurationSlot } from '../../3_infrastructure/configuration_slot';
+import { fakePermissions } from '../../../test/fakes/permissions';
+import { fakeStore } from '../../../test/fakes/preferences_store';
+import { startServer, type LoopbackServer } from '../../../test/http_server';
+import { memoryContext } from '../../../test/memory_navigator';
+import { LoginInputModel } from '../input_models/login_input_model';
+import { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
+import { Registro } from '../models/registro';
+import { LoginService, SEM_PERMISSAO_MESSAGE } from './login_service';
+
+const AUTH = 'http://rh.test/rh/Account/MobileLogOn?authToken=abc';
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  ConfigurationSlot.set({ apiUrl: `${server.url}/api` });
+  server.handle((_req, res) => void res.end(AUTH));
+});
+
+const model = new LoginInputModel('DEMO', 'ana', 'segredo', 'null');
+
+describe('autenticar', () => {
+  it('stores the account and the address after a 200, leaving the overlay up', async () => {
+    const ctx = memoryContext();
+    const response = await new LoginService(ctx).autenticar(model);
+    expect(response).toMatchObject({ success: true, data: AUTH });
+    expect(fakeStore.data.get('authUrl')).toBe(AUTH);
+    expect(JSON.parse(fakeStore.data.get('DEMOana') ?? '')).toEqual({
+      chaveDeAcesso: 'DEMO',
+      usuario: 'ana',
+      urlAutenticada: AUTH,
+    });
+    expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay']);
+    expect(JSON.parse(server.received[0].body)).toEqual({ chaveAcesso: 'DEMO', usuario: 'ana', senha: 'segredo', token: 'null' });
+  });
+
+  it('returns a refusal unchanged and stores nothing', async () => {
+    server.handle((_req, res) => {
+      res.statusCode = 401;
+      res.end('Usuário ou senha inválidos.', 'latin1');
+    });
+    const response = await new LoginService(memoryContext()).autenticar(model);
+    expect(response).toMatchObject({ success: false, message: 'Usuário ou senha inválidos.' });
+    expect(fakeStore.data.size).toBe(0);
+    expect(fakePermissions.requests).toEqual([]);
+  });
+
+  // The SDK level picks the permission on Android only.
+  (Platform.OS === 'android' ? it.each : it.skip.each)([
+    [34, 'photos'],
+    [33, 'photos'],
+    [32, 'storage'],
+    [29, 'storage'],
+  ] as const)('at SDK %i asks for %s; refused, nothing is stored and no logout is sent', async (sdk, kind) => {
+    fakePermissions.sdkLevel = sdk;
+    fakePermissions.defaultAnswer = 'denied';
+    const response = await new LoginService(memoryContext()).autenticar(model);
+    expect(response).toMatchObject({ success: false, message: SEM_PERMISSAO_MESSAGE });
+    expect(fakePermissions.requests).toEqual(expect.arrayContaining([kind]));
+    expect(fakeStore.data.size).toBe(0);
+    expect(server.received.map((r) => r.url)).toEqual(['/api/login']);
+  });
+});
+
+describe('the stored session', () => {
+  it('urlAutenticada answers the stored address, or forgets it when the permission is refused', async () => {
+    fakeStore.seed({ authUrl: AUTH, DEMOana: '{}' });
+    expect(await new LoginService(memoryContext()).urlAutenticada()).toBe(AUTH);
+    fakePermissions.defaultAnswer = 'never_ask_again';
+    expect(await new LoginService(memoryContext()).urlAutenticada()).toBe('');
+    expect(await new LoginService(memoryContext()).urlAutenticada()).toBe('');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...fakeStore.data.keys()]).toEqual(['DEMOana']);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('a logout after a restart that skipped sign-in sends "null" for what the registry lacks', async () => {
+    const ctx = memoryContext();
+    await new LoginService(ctx).deslogar(Registro.CriarLoginInputModel());
+    Registro.ArmazenarDadosEmMemoria('DEMO', 'ana');
+    Registro.token = 'tok';
+    await new LoginService(ctx).deslogar(Registro.CriarLoginInputModel());
+    expect(server.received.map((r) => [r.url, r.body])).toEqual([
+      ['/api/login/deslogar', '{"chaveAcesso":"null","usuario":"null","senha":"","token":"null"}'],
+      ['/api/login/deslogar', '{"chaveAcesso":"DEMO","usuario":"ana","senha":"","token":"tok"}'],
+    ]);
+    expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay', 'loading-overlay']);
+  });
+
+  it('recuperarSenha posts the two members in order and hands back the envelope', async () => {
+    server.handle((_req, res) => void res.end('Enviado.'));
+    const response = await new LoginService(memoryContext()).recuperarSenha(new RecuperarSenhaInputModel(' DEMO', 'ana '));
+    expect(response.data).toBe('Enviado.');
+    expect(server.received[0]).toMatchObject({
+      url: '/api/login/recuperar-senha',
+      body: '{"chaveAcesso":" DEMO","usuario":"ana "}',
+    });
+  });
+});
