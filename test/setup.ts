@@ -4,16 +4,31 @@ import { Registro } from '../src/2_application/models/registro';
 import { PrefsStore } from '../src/3_infrastructure/data/prefs_store';
 import { fakePermissions } from './fakes/permissions';
 import { fakePushMessaging } from './fakes/push_messaging';
+import { fakeLocalNotifications } from './fakes/local_notifications';
+import { fakeHostChannel } from './fakes/host_channel';
 import { fakeStore } from './fakes/preferences_store';
+import { fakeConnectivity } from './fakes/connectivity';
+import { fakeLauncher } from './fakes/launcher';
+import { fakeWebView } from './fakes/web_view';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
 jest.mock('../src/3_infrastructure/platform/push_messaging', () => require('./fakes/push_messaging'));
+jest.mock('../src/3_infrastructure/platform/web_view', () => require('./fakes/web_view'));
+jest.mock('../src/3_infrastructure/platform/connectivity', () => require('./fakes/connectivity'));
+jest.mock('../src/3_infrastructure/platform/launcher', () => require('./fakes/launcher'));
+jest.mock('../src/3_infrastructure/platform/local_notifications', () => require('./fakes/local_notifications'));
+jest.mock('../src/3_infrastructure/platform/host_channel', () => require('./fakes/host_channel'));
 
 beforeEach(() => {
   fakeStore.reset();
   fakePermissions.reset();
   fakePushMessaging.reset();
+  fakeWebView.reset();
+  fakeConnectivity.reset();
+  fakeLauncher.reset();
+  fakeLocalNotifications.reset();
+  fakeHostChannel.reset();
   Registro.resetForTests();
   PrefsStore.resetForTests();
   Api.resetForTests();

@@ -1,0 +1,20 @@
+import type { PushMessagingPort } from './push_messaging';
+
+export type {
+  NotificationPermission,
+  PushAndroidPart,
+  PushListener,
+  PushMessage,
+  PushMessagingPort,
+  PushNotificationPart,
+  PushSubscription,
+} from './push_messaging';
+
+// The web preview has no push service: no token ever arrives and no message is ever delivered.
+export const pushMessaging: PushMessagingPort = {
+  initializeApp: async () => undefined,
+  getToken: () => new Promise<string | null>(() => undefined),
+  onMessage: () => ({ remove: () => undefined }),
+  onMessageOpenedApp: () => ({ remove: () => undefined }),
+  requestNotificationPermission: async () => 'denied',
+};
