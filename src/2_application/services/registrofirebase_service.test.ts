@@ -1,0 +1,172 @@
+import { Platform } from 'react-native';
+
+import { fakeHostChannel } from '../../../test/fakes/host_channel';
+import { fakeLocalNotifications } from '../../../test/fakes/local_notifications';
+import { fakePermissions } from '../../../test/fakes/permissions';
+import { fakePushMessaging } from '../../../test/fakes/push_messaging';
+import type { PushMessage } from '../../3_infrastructure/platform/push_messaging';
+import { Registro } from '../models/registro';
+import { RegistroFireBase } from './registrofirebase_service';
+
+const android = Platform.OS === 'android';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function message(title: string | null, body: string | null, withAndroid = true): PushMessage {
+  return { notification: { title, body, android: withAndroid ? { channelId: null } : null } };
+}
+
+describe('RegistroFireBase.Iniciar', () => {
+  it('clears the access key and user, keeps the token, and starts every step without waiting', async () => {
+    Registro.ArmazenarDadosEmMemoria('DEMO', 'ana');
+    Registro.token = 'old-token';
+    new RegistroFireBase().Iniciar();
+
+    // Everything has started before anything has completed.
+    expect([Registro.chaveDeAcesso, Registro.usuario, Registro.token]).toEqual([null, null, 'old-token']);
+    expect(fakePushMessaging.tokenRequests).toBe(1);
+    expect([fakePushMessaging.foreground.length, fakePushMessaging.opened.length]).toEqual([1, 1]);
+    expect(fakeHostChannel.calls).toEqual(
+      android ? [{ channel: 'Notificações do Quorva', method: 'criarNotificationChannel' }] : [],
+    );
+    expect(fakeLocalNotifications.initializations).toEqual([
+      {
+        android: { defaultIcon: 'drawable/ic_quorva' },
+        ios: {
+          requestAlertPermission: true,
+          requestSoundPermission: true,
+          requestBadgePermission: true,
+          defaultPresentAlert: true,
+          defaultPresentSound: true,
+          defaultPresentBadge: true,
+        },
+      },
+    ]);
+
+    fakePushMessaging.deliverToken('device-token-1');
+    await flush();
+    expect(Registro.token).toBe('device-token-1');
+  });
+
+  it.each([
+    ['fails', () => fakePushMessaging.failToken()],
+    ['gives none', () => fakePushMessaging.deliverToken(null)],
+  ])('keeps the token it had when the push service %s', async (_name, answer) => {
+    Registro.token = 'kept';
+    new RegistroFireBase().Iniciar();
+    answer();
+    await flush();
+    expect(Registro.token).toBe('kept');
+  });
+
+  it('never writes the token to the console', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => jest.spyOn(console, m));
+    new RegistroFireBase().Iniciar();
+    fakePushMessaging.deliverToken('secret-device-token');
+    await flush();
+    for (const spy of spies) {
+      expect(JSON.stringify(spy.mock.calls)).not.toContain('secret-device-token');
+      spy.mockRestore();
+    }
+  });
+
+  it('swallows every failure: host channel, token and notifications', async () => {
+    fakeHostChannel.fail = true;
+    fakeLocalNotifications.failShow = true;
+    new RegistroFireBase().Iniciar();
+    fakePushMessaging.failToken();
+    fakePushMessaging.emitForeground(message('T', 'B'));
+    await flush();
+    // Reaching here without an unhandled rejection is the point; the streams are still subscribed.
+    expect(fakePushMessaging.foreground).toHaveLength(1);
+  });
+
+  (android ? it.each : it.skip.each)([
+    [33, 1],
+    [34, 1],
+    [32, 0],
+  ])(
+    'at Android SDK level %i asks %i time(s) for the permission to post notifications',
+    async (level, asked) => {
+      fakePermissions.sdkLevel = level;
+      fakePushMessaging.permissionAnswer = 'denied';
+      new RegistroFireBase().Iniciar();
+      expect(fakePushMessaging.permissionRequests).toBe(asked);
+      // A refusal changes nothing else.
+      fakePushMessaging.deliverToken('t');
+      fakePushMessaging.emitForeground(message('T', 'B'));
+      await flush();
+      expect(Registro.token).toBe('t');
+      expect(fakeLocalNotifications.shown).toHaveLength(1);
+    },
+  );
+});
+
+describe('the message handler', () => {
+  beforeEach(() => new RegistroFireBase().Iniciar());
+
+  it.each([
+    ['only data', { notification: null }, 0],
+    ['a notification without an Android part', message('T', 'B', false), 0],
+    ['a notification with an Android part', message('Aviso', 'Seu holerite está disponível'), 1],
+  ])('%s: %i notification(s)', async (_name, received, count) => {
+    fakePushMessaging.emitForeground(received);
+    await flush();
+    expect(fakeLocalNotifications.shown).toHaveLength(count);
+  });
+
+  it('shows title and body as received, with the Android channel details on Android only', async () => {
+    fakePushMessaging.emitForeground(message(null, 'Só o corpo'));
+    await flush();
+    const [shown] = fakeLocalNotifications.shown;
+    expect([shown.title, shown.body]).toEqual([null, 'Só o corpo']);
+    if (!android) {
+      expect(shown.details).toEqual({});
+      return;
+    }
+    expect(shown.details?.android).toMatchObject({
+      channelId: '08965F24-BCBA-4737-898E-E7807D8AD3B5',
+      channelName: 'Notificações do Quorva',
+      channelDescription: 'Este canal é usado para receber as notificações do Quorva ou Varneo.',
+      channelAction: 'createIfNotExists',
+      channelShowBadge: true,
+      icon: 'drawable/ic_quorva',
+      importance: 3,
+      priority: 0,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      autoCancel: true,
+      ongoing: false,
+      onlyAlertOnce: false,
+      showWhen: true,
+      usesChronometer: false,
+      showProgress: false,
+      maxProgress: 0,
+      progress: 0,
+      indeterminate: false,
+      groupKey: null,
+      setAsGroupSummary: false,
+      groupAlertBehavior: 'all',
+      fullScreenIntent: false,
+      colorized: false,
+      audioAttributesUsage: 5,
+    });
+  });
+
+  it('gives each received notification an id of its own, the same for every handler', async () => {
+    new RegistroFireBase().Iniciar(); // a second handler on each stream
+    const first = message('1', 'um');
+    fakePushMessaging.emitForeground(first);
+    fakePushMessaging.emitForeground(message('1', 'um')); // equal text, another delivery
+    fakePushMessaging.emitOpened(first);
+    await flush();
+    const ids = fakeLocalNotifications.shown.map((s) => s.id);
+    expect(ids).toHaveLength(6);
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).toBe(ids[3]);
+    expect(ids[0]).not.toBe(ids[2]);
+    // The same object, opened: the same id again.
+    expect(ids[4]).toBe(ids[0]);
+    expect(Number.isInteger(ids[0]) && ids[0] > 0).toBe(true);
+  });
+});

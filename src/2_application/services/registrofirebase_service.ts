@@ -1,0 +1,136 @@
+import { Platform } from 'react-native';
+
+import { hostChannel } from '../../3_infrastructure/platform/host_channel';
+import {
+  localNotifications,
+  type AndroidNotificationDetails,
+  type InitializationSettings,
+  type NotificationDetails,
+} from '../../3_infrastructure/platform/local_notifications';
+import { permissions } from '../../3_infrastructure/platform/permissions';
+import {
+  pushMessaging,
+  type PushMessage,
+  type PushNotificationPart,
+} from '../../3_infrastructure/platform/push_messaging';
+import { Registro } from '../models/registro';
+
+export const HOST_CHANNEL_NAME = 'Notificações do Quorva';
+
+export const INITIALIZATION_SETTINGS: InitializationSettings = {
+  android: { defaultIcon: 'drawable/ic_quorva' },
+  ios: {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    defaultPresentAlert: true,
+    defaultPresentSound: true,
+    defaultPresentBadge: true,
+  },
+};
+
+export const ANDROID_NOTIFICATION_DETAILS: AndroidNotificationDetails = {
+  channelId: '08965F24-BCBA-4737-898E-E7807D8AD3B5',
+  channelName: 'Notificações do Quorva',
+  channelDescription: 'Este canal é usado para receber as notificações do Quorva ou Varneo.',
+  channelAction: 'createIfNotExists',
+  channelShowBadge: true,
+  icon: 'drawable/ic_quorva',
+  importance: 3,
+  priority: 0,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+  usesChronometer: false,
+  showProgress: false,
+  maxProgress: 0,
+  progress: 0,
+  indeterminate: false,
+  groupKey: null,
+  setAsGroupSummary: false,
+  groupAlertBehavior: 'all',
+  fullScreenIntent: false,
+  colorized: false,
+  audioAttributesUsage: 5,
+  styleInformation: 'default',
+};
+
+// Android asks for the permission to post notifications from SDK level 33 on.
+const POST_NOTIFICATIONS_SDK = 33;
+
+/*
+ * One number per received notification object, shared by every handler: the same delivery handled
+ * by several subscriptions is shown under one id, so each showing replaces the one before.
+ */
+const ids = new WeakMap<PushNotificationPart, number>();
+let nextId = 1;
+
+function idOf(notification: PushNotificationPart): number {
+  let id = ids.get(notification);
+  if (id === undefined) {
+    id = nextId;
+    nextId = nextId >= 0x7fffffff ? 1 : nextId + 1;
+    ids.set(notification, id);
+  }
+  return id;
+}
+
+/** Background work whose failure nobody is told about. */
+function quietly(start: () => Promise<unknown> | unknown): void {
+  try {
+    Promise.resolve(start()).catch(() => undefined);
+  } catch {
+    // A facility that fails at once is as silent as one that fails later.
+  }
+}
+
+/** Registers the device for push messages and shows the ones that arrive as notifications. */
+export class RegistroFireBase {
+  private readonly _messaging = pushMessaging;
+  private readonly _localNotifications = localNotifications;
+
+  /** Starts the registration; returns at once, nothing in it waits for anything else. */
+  Iniciar(): void {
+    Registro.chaveDeAcesso = null;
+    Registro.usuario = null;
+    if (Platform.OS === 'android') {
+      this._criarNotificationChannel();
+      this._pedirPermissaoDeNotificacoes();
+    }
+    quietly(() => this._localNotifications.initialize(INITIALIZATION_SETTINGS));
+    quietly(() => this._messaging.getToken().then((token) => this._getToken(token)));
+    quietly(() => this._messaging.onMessage(this._onMessage));
+    quietly(() => this._messaging.onMessageOpenedApp(this._onMessage));
+  }
+
+  /** Asks the native side to create the notification channel; its answer is not read. */
+  _criarNotificationChannel(): void {
+    quietly(() => hostChannel(HOST_CHANNEL_NAME).invokeMethod('criarNotificationChannel'));
+  }
+
+  /** Keeps the device token in the session registry; no token leaves the one it had. */
+  _getToken(token: string | null | undefined): void {
+    if (typeof token === 'string' && token !== '') Registro.token = token;
+  }
+
+  /** Refusing changes nothing else: push registration goes on, only the phone hides our notifications. */
+  private _pedirPermissaoDeNotificacoes(): void {
+    if ((permissions.androidSdkLevel() ?? 0) < POST_NOTIFICATIONS_SDK) return;
+    quietly(() => this._messaging.requestNotificationPermission());
+  }
+
+  /** The handler of both message streams. */
+  private readonly _onMessage = (message: PushMessage): void => {
+    const notification = message.notification;
+    if (!notification || !notification.android) return;
+    const details: NotificationDetails =
+      Platform.OS === 'android' ? { android: ANDROID_NOTIFICATION_DETAILS } : {};
+    quietly(() =>
+      this._localNotifications.show(idOf(notification), notification.title, notification.body, details),
+    );
+  };
+}
