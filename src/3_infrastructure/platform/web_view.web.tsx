@@ -1,0 +1,190 @@
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PlatformWebViewProps, WebViewController } from './web_view';
+
+export type { PlatformWebViewProps, WebViewController, WebViewLoadError } from './web_view';
+
+/**
+ * The web preview's web view: an iframe of the app's own origin. A browser lets the parent watch only a
+ * same-origin document, so link clicks, form submissions and window.open inside it are put to
+ * onNavigationRequest, and a page that cannot be read (another origin, or the browser's own error page
+ * for an unreachable address) is reported as a load error: its links could not be routed.
+ * Navigations made by the page's scripts (location.href = ...) cannot be seen here and are not routed.
+ */
+export const UNREADABLE_PAGE_ERROR = { code: -1, description: 'página inacessível ou de outra origem' } as const;
+
+// Without allow-popups and allow-top-navigation a link that slips past the routing still cannot leave the frame.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
+function readableDocument(frame: HTMLIFrameElement | null): Document | null {
+  try {
+    return frame?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** A target that would take the navigation out of this frame. */
+function opensElsewhere(target: string, doc: Document): boolean {
+  const name = target.trim();
+  if (name === '' || name.toLowerCase() === '_self') return false;
+  if (['_blank', '_top', '_parent'].includes(name.toLowerCase())) return true;
+  return !doc.querySelector(`iframe[name="${CSS.escape(name)}"], frame[name="${CSS.escape(name)}"]`);
+}
+
+type Submitter = HTMLButtonElement | HTMLInputElement;
+
+function submission(form: HTMLFormElement, submitter: Submitter | null) {
+  const pick = (attribute: string, fromSubmitter: string | undefined, fromForm: string) =>
+    submitter?.hasAttribute(attribute) && fromSubmitter !== undefined ? fromSubmitter : fromForm;
+  const method = pick('formmethod', submitter?.formMethod, form.method).toLowerCase();
+  const action = pick('formaction', submitter?.formAction, form.action);
+  const target = pick('formtarget', submitter?.formTarget, form.target);
+  let url = action;
+  if (method === 'get') {
+    const query = new URLSearchParams();
+    for (const [key, value] of new FormData(form, submitter)) {
+      query.append(key, typeof value === 'string' ? value : value.name);
+    }
+    const address = new URL(action);
+    address.search = query.toString();
+    url = address.href;
+  }
+  return { method, url, target };
+}
+
+export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [initialUri] = useState(props.uri);
+  // Entries of this frame behind its current page: history.back() must never reach the app's own page.
+  const history = useRef({ depth: -1, goingBack: false, current: '' });
+  const resubmitting = useRef(false);
+
+  const controller = useMemo<WebViewController>(() => {
+    const inPlace = (url: string) => {
+      const doc = readableDocument(frame.current);
+      if (doc?.defaultView) doc.defaultView.location.assign(url);
+      else if (frame.current) frame.current.src = url;
+    };
+    return {
+      // As on the phones, an address loaded by the page goes through the navigation rules first.
+      loadUrl: (url) => {
+        if (frame.current && latest.current.onNavigationRequest(url)) inPlace(url);
+      },
+      goBack: () => {
+        const win = readableDocument(frame.current)?.defaultView;
+        if (!win || history.current.depth <= 0) return;
+        history.current.depth -= 1;
+        history.current.goingBack = true;
+        win.history.back();
+      },
+    };
+  }, []);
+
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    latest.current.onCreated(controller);
+  }, [controller]);
+
+  const watch = (doc: Document) => {
+    const win = doc.defaultView;
+    if (!win) return;
+    const inPlace = (url: string) => win.location.assign(url);
+
+    const onClick = (event: MouseEvent) => {
+      if (event.defaultPrevented) return;
+      if (event.type === 'click' ? event.button !== 0 : event.button !== 1) return;
+      const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]') as
+        | HTMLAnchorElement
+        | HTMLAreaElement
+        | null;
+      if (!anchor || /^javascript:/i.test(anchor.href)) return;
+      const url = anchor.href;
+      const elsewhere =
+        event.type === 'auxclick' || event.ctrlKey || event.metaKey || event.shiftKey || opensElsewhere(anchor.target, doc);
+      if (!latest.current.onNavigationRequest(url)) {
+        event.preventDefault();
+      } else if (elsewhere) {
+        event.preventDefault();
+        inPlace(url);
+      }
+    };
+
+    const onSubmit = (event: SubmitEvent) => {
+      if (resubmitting.current || event.defaultPrevented) return;
+      const form = event.target as HTMLFormElement;
+      const submitter = (event.submitter as Submitter | null) ?? null;
+      const { method, url, target } = submission(form, submitter);
+      if (method === 'dialog') return;
+      if (!latest.current.onNavigationRequest(url)) {
+        event.preventDefault();
+        return;
+      }
+      if (!opensElsewhere(target, doc)) return;
+      event.preventDefault();
+      if (method === 'get') return inPlace(url);
+      // A POST keeps its body: submit again into this frame, already allowed.
+      const saved = form.getAttribute('target');
+      form.setAttribute('target', '_self');
+      submitter?.removeAttribute('formtarget');
+      resubmitting.current = true;
+      try {
+        form.requestSubmit(submitter);
+      } finally {
+        resubmitting.current = false;
+        if (saved === null) form.removeAttribute('target');
+        else form.setAttribute('target', saved);
+      }
+    };
+
+    doc.addEventListener('click', onClick, true);
+    doc.addEventListener('auxclick', onClick, true);
+    doc.addEventListener('submit', onSubmit, true);
+    win.open = ((address?: string | URL) => {
+      const url = new URL(String(address ?? ''), doc.baseURI).href;
+      if (latest.current.onNavigationRequest(url)) inPlace(url);
+      return null;
+    }) as typeof win.open;
+  };
+
+  const onLoad = () => {
+    const doc = readableDocument(frame.current);
+    if (!doc) {
+      latest.current.onLoadError(UNREADABLE_PAGE_ERROR);
+      return;
+    }
+    const url = doc.location.href;
+    if (url === 'about:blank') return;
+    const h = history.current;
+    if (h.goingBack) h.goingBack = false;
+    else if (url !== h.current) h.depth += 1;
+    h.current = url;
+    watch(doc);
+    latest.current.onPageFinished(url);
+  };
+
+  return (
+    <View style={styles.container}>
+      <iframe
+        ref={frame}
+        src={initialUri}
+        sandbox={SANDBOX}
+        title="Quorva RH"
+        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'white' }}
+        onLoad={onLoad}
+        onError={() => latest.current.onLoadError(UNREADABLE_PAGE_ERROR)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,91 @@
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type {
+  PlatformWebViewProps,
+  WebViewController,
+  WebViewLoadError,
+} from '../../src/3_infrastructure/platform/web_view';
+
+/** One web view the page made: the props it was given and what its controller was asked. */
+export interface FakeWebViewInstance {
+  readonly id: number;
+  props: PlatformWebViewProps;
+  mounted: boolean;
+  readonly loads: string[];
+  backs: number;
+  readonly controller: WebViewController;
+}
+
+const instances: FakeWebViewInstance[] = [];
+let lastId = 0;
+
+function current(): FakeWebViewInstance {
+  const instance = [...instances].reverse().find((i) => i.mounted);
+  if (!instance) throw new Error('no web view on screen');
+  return instance;
+}
+
+/**
+ * The web view, as a small component. Nothing happens by itself: a test fires the creation, the
+ * navigation requests, page-finished and load errors on the web view that is on screen.
+ */
+export const fakeWebView = {
+  instances,
+  current,
+  create(instance: FakeWebViewInstance = current()): FakeWebViewInstance {
+    instance.props.onCreated(instance.controller);
+    return instance;
+  },
+  /** The web view's question for one address; true means it would load it. */
+  navigate(url: string): boolean {
+    return current().props.onNavigationRequest(url);
+  },
+  finish(url: string): void {
+    current().props.onPageFinished(url);
+  },
+  fail(error: WebViewLoadError): void {
+    current().props.onLoadError(error);
+  },
+  reset(): void {
+    instances.length = 0;
+  },
+};
+
+function register(props: PlatformWebViewProps): number {
+  const made: FakeWebViewInstance = {
+    id: ++lastId,
+    props,
+    mounted: true,
+    loads: [],
+    backs: 0,
+    // Like the real one, a controller whose web view has gone still answers, without effect.
+    controller: {
+      loadUrl: (url) => made.loads.push(url),
+      goBack: () => {
+        made.backs++;
+      },
+    },
+  };
+  instances.push(made);
+  return made.id;
+}
+
+// A web view left over from an earlier test is no longer listed and is simply ignored.
+const byId = (id: number): FakeWebViewInstance | undefined => instances.find((i) => i.id === id);
+
+export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element {
+  const [id] = useState(() => register(props));
+  useLayoutEffect(() => {
+    const instance = byId(id);
+    if (instance) instance.props = props;
+  });
+  useEffect(() => {
+    const instance = byId(id);
+    if (instance) instance.mounted = true;
+    return () => {
+      if (instance) instance.mounted = false;
+    };
+  }, [id]);
+  return <View testID={`web-view-${id}`} accessibilityLabel={props.uri} />;
+}
