@@ -12,10 +12,10 @@ const conta = JSON.stringify({ chaveDeAcesso: 'DEMO', usuario: 'ana', urlAutenti
 describe('first screen', () => {
   it.each([
     ['first start: nothing stored', {}, 'granted', 'Login', true],
-    ['accounts and no address', { DEMOana: conta }, 'granted', 'Contas', true],
+    ['accounts and no address', { DEMOana: conta }, 'granted', 'Selecione a conta que deseja acessar.', true],
     ['a stored address, no accounts', { authUrl: 'https://rh/a' }, 'granted', 'Login', false],
     ['a stored address and accounts', { authUrl: 'https://rh/a', DEMOana: conta }, 'granted', 'Login', false],
-    ['permission refused, accounts', { authUrl: 'https://rh/a', DEMOana: conta }, 'denied', 'Contas', true],
+    ['permission refused, accounts', { authUrl: 'https://rh/a', DEMOana: conta }, 'denied', 'Selecione a conta que deseja acessar.', true],
     ['permission refused, no accounts', { authUrl: 'https://rh/a' }, 'denied', 'Login', true],
   ] as const)('%s', async (_name, stored, answer, expected, addressGoneOrAbsent) => {
     fakeStore.seed(stored);
