@@ -1,11 +1,81 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen is built. */
+import { RegistroFireBase } from '../../../../2_application/services/registrofirebase_service';
+import { ContaRepository } from '../../../../3_infrastructure/data/conta_repository';
+import { BrumeliLogo } from '../../../common/widgets/brumeli_logo';
+import { PrimaryButton } from '../../../common/widgets/buttons/primary_button';
+import { CustomLabel } from '../../../common/widgets/custom_label';
+import { UiContextReact, useScreenUiContext } from '../../../configuration/ui_context';
+import { ContaList } from './conta_list';
+
+/** The accounts that have signed in on this device: a tap enters one, the round button removes it. */
 export function ContasPage(): React.JSX.Element {
+  const context = useScreenUiContext();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const [repository] = useState(() => new ContaRepository());
+  const [content, setContent] = useState<React.JSX.Element | null>(null);
+  const started = useRef(false);
+  // Every time the screen comes back to the top it is built again, and the store is read again.
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    // Once per screen: every new stored accounts screen registers for push again.
+    if (started.current) return;
+    started.current = true;
+    new RegistroFireBase().Iniciar();
+  }, []);
+
+  async function _mount(): Promise<React.JSX.Element> {
+    const contas = await repository.buscarTodasContasArmazenadas();
+    return (
+      <View style={styles.column}>
+        <BrumeliLogo />
+        <CustomLabel text="Selecione a conta que deseja acessar." />
+        <ContaList contas={contas} />
+        <PrimaryButton text="ACESSAR OUTRA CONTA" icon="swap-horiz" onPressed={acessarOutraConta} />
+      </View>
+    );
+  }
+
+  function acessarOutraConta(): void {
+    if (context.navigator.top()?.key !== route.key) return;
+    context.navigator.push('login-page');
+  }
+
+  useEffect(() => {
+    let alive = true;
+    _mount().then(
+      (built) => alive && setContent(built),
+      // A record of another shape makes the listing fail: then there is nothing but the background.
+      () => alive && setContent(null),
+    );
+    return () => {
+      alive = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <Text>Contas</Text>
-    </View>
+    <UiContextReact value={context}>
+      <View
+        style={[
+          styles.page,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+          { paddingBottom: Math.max(insets.bottom, 20) },
+        ]}
+        testID="contas-page"
+      >
+        {content}
+      </View>
+    </UiContextReact>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  column: { flex: 1 },
+});

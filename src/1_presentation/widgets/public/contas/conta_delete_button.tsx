@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Api } from '../../../../2_application/common/http/api';
+import type { Conta } from '../../../../2_application/models/conta';
+import { Registro } from '../../../../2_application/models/registro';
+import { ContaRepository } from '../../../../3_infrastructure/data/conta_repository';
+import { ConfirmationDialog } from '../../../common/widgets/dialogs/confirmation_dialog';
+import { Pallete } from '../../../configuration/pallete';
+import { useUiContext, type UiContext } from '../../../configuration/ui_context';
+import { FACE_HEIGHT, FACE_TOP } from './conta_row_layout';
+
+const SIZE = 56;
+// Fractions of the space the button leaves free: across from the left, down from the top.
+const ACROSS = 0.95;
+const DOWN = -0.5;
+
+/** The round button that removes the account, after asking. */
+export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Element {
+  const context = useUiContext();
+  const route = useRoute();
+  // "Sim" can be pressed again before the overlay covers the dialog; the account is removed once.
+  const removing = useRef(false);
+  const tag = `button-${conta._id}`;
+
+  async function _removerConta(ctx: UiContext): Promise<void> {
+    if (removing.current) return;
+    removing.current = true;
+    try {
+      Registro.ArmazenarDadosEmMemoria(conta.chaveDeAcesso, conta.usuario);
+      // The logout's answer is never read: the account goes whatever the service says.
+      await Api.post(ctx, Registro.CriarLoginInputModel().toJson(), Api.deslogar);
+      const repository = new ContaRepository();
+      await repository.remove(conta._id);
+      const restam = await repository.possuiContasArmazenadas();
+      ctx.navigator.clearAndPush(restam ? 'contas-page' : 'login-page');
+    } finally {
+      removing.current = false;
+    }
+  }
+
+  function onPressed(): void {
+    // Only from the screen itself: a second tap while the question is up asks nothing more.
+    if (context.navigator.top()?.key !== route.key) return;
+    ConfirmationDialog.show(
+      context,
+      'Deseja realmente remover a conta?',
+      () => context.navigator.pop(),
+      () => void _removerConta(context),
+    );
+  }
+
+  return (
+    <View style={styles.area} pointerEvents="box-none">
+      <Pressable
+        onPress={onPressed}
+        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+        nativeID={tag}
+        testID={tag}
+        accessibilityRole="button"
+        accessibilityLabel={`Remover a conta ${conta.usuario}`}
+      >
+        <MaterialIcons name="delete" size={24} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The same area as the row's face, so the fractions are taken of the same free space.
+  area: { position: 'absolute', left: 0, right: 0, top: FACE_TOP, height: FACE_HEIGHT },
+  fab: {
+    position: 'absolute',
+    left: `${ACROSS * 100}%`,
+    marginLeft: -ACROSS * SIZE,
+    top: DOWN * (FACE_HEIGHT - SIZE),
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Pallete.primaryColor.value,
+    boxShadow: '0px 3px 5px 0px rgba(0,0,0,0.3)',
+  },
+  pressed: { backgroundColor: Pallete.primaryColor[700] },
+});

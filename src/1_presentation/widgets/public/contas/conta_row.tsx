@@ -1,0 +1,58 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Api } from '../../../../2_application/common/http/api';
+import type { Conta } from '../../../../2_application/models/conta';
+import { Registro } from '../../../../2_application/models/registro';
+import { UrlAutenticadaRepository } from '../../../../3_infrastructure/data/url_autenticada_repository';
+import { useUiContext } from '../../../configuration/ui_context';
+import { ContaCard } from './conta_card';
+import { ContaDeleteButton } from './conta_delete_button';
+import { FACE_BOTTOM, FACE_TOP, ROW_HEIGHT } from './conta_row_layout';
+import { ContaThumbnail } from './conta_thumbnail';
+
+/** One stored account: a tap enters it without the password. */
+export function ContaRow({ conta }: { conta: Conta }): React.JSX.Element {
+  const context = useUiContext();
+  const route = useRoute();
+  const entering = useRef(false);
+
+  async function entrar(): Promise<void> {
+    // A second tap can land before the overlay is drawn; only the screen on top enters, once.
+    if (entering.current || context.navigator.top()?.key !== route.key) return;
+    entering.current = true;
+    try {
+      Registro.ArmazenarDadosEmMemoria(conta.chaveDeAcesso, conta.usuario);
+      // The registration's answer is never read: a failed one does not stop the entry.
+      await Api.post(context, Registro.CriarLoginInputModel().toJson(), Api.registrarToken);
+      await new UrlAutenticadaRepository().armazenarUrlAutenticada(conta.urlAutenticada);
+      // The overlay stays beneath the home page.
+      context.navigator.push('home-page', { url: conta.urlAutenticada });
+    } finally {
+      entering.current = false;
+    }
+  }
+
+  return (
+    <View style={styles.row} testID={`conta-${conta._id}`}>
+      <Pressable
+        onPress={() => void entrar()}
+        style={({ pressed }) => [styles.face, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`Entrar como ${conta.usuario}`}
+      >
+        <ContaCard conta={conta} />
+        <ContaThumbnail id={conta._id} />
+      </Pressable>
+      {/* A sibling of the face, not inside it: screen readers reach it as a control of its own. */}
+      <ContaDeleteButton conta={conta} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT },
+  face: { position: 'absolute', left: 0, right: 0, top: FACE_TOP, bottom: FACE_BOTTOM },
+  pressed: { opacity: 0.8 },
+});

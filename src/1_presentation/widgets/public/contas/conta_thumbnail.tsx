@@ -1,0 +1,30 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+/**
+ * The avatar at the row's left end, over the card. React Navigation's stack has no shared-element
+ * transition, so the tag "avatar-" + identity is kept as the picture's nativeID and testID.
+ */
+export function ContaThumbnail({ id }: { id: string }): React.JSX.Element {
+  const tag = `avatar-${id}`;
+  return (
+    <View style={styles.area} pointerEvents="none">
+      <Image
+        source={require('../../../../../assets/images/avatar.png')}
+        style={styles.image}
+        resizeMode="contain"
+        nativeID={tag}
+        testID={tag}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Vertically centred at the left end, 12 in.
+  area: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  // At most 100 by 100, and no higher than the row leaves; contain keeps the picture's proportions.
+  image: { height: '100%', maxHeight: 100, aspectRatio: 1 },
+});

@@ -1,0 +1,132 @@
+import type * as NotificationsTypes from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import {
+  ANDROID_NOTIFICATION_DETAILS,
+  INITIALIZATION_SETTINGS,
+} from '../../2_application/services/registrofirebase_service';
+import type * as HostChannelModule from './host_channel';
+import type * as LocalNotificationsModule from './local_notifications';
+
+const mockLibrary = {
+  channels: new Map<string, unknown>(),
+  setChannel: jest.fn(async (id: string, channel: unknown) => void mockLibrary.channels.set(id, channel)),
+  schedule: jest.fn(async (_request: unknown) => 'id'),
+  handler: undefined as NotificationsTypes.NotificationHandler | undefined,
+  permissions: jest.fn(async (_request: unknown) => ({ granted: true })),
+};
+
+jest.mock('expo-notifications', () => {
+  const actual = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
+  const types = jest.requireActual('expo-notifications/build/Notifications.types');
+  return {
+    AndroidImportance: actual.AndroidImportance,
+    AndroidAudioUsage: actual.AndroidAudioUsage,
+    AndroidNotificationPriority: types.AndroidNotificationPriority,
+    getNotificationChannelAsync: async (id: string) => mockLibrary.channels.get(id) ?? null,
+    setNotificationChannelAsync: (id: string, c: unknown) => mockLibrary.setChannel(id, c),
+    scheduleNotificationAsync: (r: unknown) => mockLibrary.schedule(r),
+    setNotificationHandler: (h: NotificationsTypes.NotificationHandler) => (mockLibrary.handler = h),
+    requestPermissionsAsync: (r: unknown) => mockLibrary.permissions(r),
+  };
+});
+
+// The real adapters, over each other: the setup replaces them with their fakes everywhere else.
+jest.unmock('./local_notifications');
+jest.unmock('./host_channel');
+const { localNotifications } = jest.requireActual<typeof LocalNotificationsModule>('./local_notifications');
+const { hostChannel } = jest.requireActual<typeof HostChannelModule>('./host_channel');
+
+const android = Platform.OS === 'android';
+// Android's importance 3 and audio usage 5, in the library's own numbers.
+const QUORVA_CHANNEL = {
+  name: 'Notificações do Quorva',
+  description: 'Este canal é usado para receber as notificações do Quorva ou Varneo.',
+  importance: 5,
+  showBadge: true,
+  sound: 'default',
+  enableVibrate: true,
+  enableLights: false,
+  audioAttributes: { usage: 5 },
+};
+const CHANNEL_ID = '08965F24-BCBA-4737-898E-E7807D8AD3B5';
+
+beforeEach(() => {
+  mockLibrary.channels.clear();
+  jest.clearAllMocks();
+});
+
+const asNotification = (trigger: unknown) =>
+  ({
+    date: 0,
+    request: { identifier: 'x', content: {}, trigger },
+  }) as unknown as NotificationsTypes.Notification;
+
+describe('local notifications', () => {
+  it('present our own notifications in the foreground and leave push messages to the app', async () => {
+    await localNotifications.initialize(INITIALIZATION_SETTINGS);
+    const handle = mockLibrary.handler!.handleNotification;
+    await expect(handle(asNotification({ type: 'push' }))).resolves.toMatchObject({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+    });
+    await expect(handle(asNotification(android ? { channelId: CHANNEL_ID } : null))).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: !android,
+    });
+    // iOS asks for alerts, sounds and badges at initialisation.
+    expect(mockLibrary.permissions.mock.calls).toEqual(
+      android ? [] : [[{ ios: { allowAlert: true, allowSound: true, allowBadge: true } }]],
+    );
+  });
+
+  it('shows under the id as text, in the channel, creating the channel only when it is missing', async () => {
+    const details = { android: ANDROID_NOTIFICATION_DETAILS };
+    await localNotifications.show(7, 'T', 'B', details);
+    await localNotifications.show(7, 'T2', 'B2', details);
+    const requests = mockLibrary.schedule.mock.calls.map(([r]) => r);
+    if (!android) {
+      expect(mockLibrary.setChannel).not.toHaveBeenCalled();
+      expect(requests[0]).toEqual({
+        identifier: '7',
+        content: { title: 'T', body: 'B', sound: 'default' },
+        trigger: null,
+      });
+      return;
+    }
+    expect(mockLibrary.setChannel.mock.calls).toEqual([[CHANNEL_ID, QUORVA_CHANNEL]]);
+    expect(requests).toEqual([
+      {
+        identifier: '7',
+        content: {
+          title: 'T',
+          body: 'B',
+          sound: 'default',
+          priority: 'default',
+          autoDismiss: true,
+          sticky: false,
+        },
+        trigger: { channelId: CHANNEL_ID },
+      },
+      expect.objectContaining({ identifier: '7', content: expect.objectContaining({ title: 'T2' }) }),
+    ]);
+  });
+});
+
+describe('the host channel', () => {
+  it('creates the same channel that the notification details name', async () => {
+    await hostChannel('Notificações do Quorva').invokeMethod('criarNotificationChannel');
+    expect(mockLibrary.setChannel.mock.calls).toEqual([[CHANNEL_ID, QUORVA_CHANNEL]]);
+  });
+
+  it.each([
+    ['Notificações do Quorva', 'outroMetodo'],
+    ['outro canal', 'criarNotificationChannel'],
+  ])('fails on channel %s, method %s, which the native side lacks', async (name, method) => {
+    await expect(hostChannel(name).invokeMethod(method)).rejects.toThrow(method);
+    expect(mockLibrary.setChannel).not.toHaveBeenCalled();
+  });
+});
