@@ -14,8 +14,9 @@ export function BrumeliLogo(): React.JSX.Element {
         source={require('../../../../assets/images/logo_brumeli.png')}
         style={styles.image}
         resizeMode="contain"
+        accessible
         accessibilityRole="image"
-        accessibilityLabel="Quorva"
+        accessibilityLabel="Brumeli"
       />
     </View>
   );

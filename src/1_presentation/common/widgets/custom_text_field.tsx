@@ -66,6 +66,23 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginHorizontal: 15, marginVertical: 5 },
   divider: { width: 1, height: 30, backgroundColor: 'rgba(128,128,128,0.5)', marginRight: 5 },
-  input: { flex: 1, fontFamily: 'Nunito', fontSize: 15, paddingVertical: 10, paddingRight: 10, color: 'black' },
-  error: { fontFamily: 'Nunito', color: '#D32F2F', fontSize: 12, marginLeft: 76, marginBottom: 6 },
+  // The input draws no border of its own; outlineWidth keeps the browser's focus ring off on the web.
+  input: {
+    flex: 1,
+    fontFamily: 'Nunito',
+    fontSize: 15,
+    paddingVertical: 10,
+    paddingRight: 10,
+    color: 'black',
+    outlineWidth: 0,
+  },
+  // Lined up with the typed text: icon (15 + 24 + 15) and divider (1 + 5).
+  error: {
+    fontFamily: 'Nunito',
+    color: '#D32F2F',
+    fontSize: 12,
+    marginLeft: 60,
+    marginRight: 10,
+    marginBottom: 6,
+  },
 });

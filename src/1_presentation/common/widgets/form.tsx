@@ -24,7 +24,13 @@ export class FormKey {
 const FormContext = createContext<FormKey | null>(null);
 
 /** A form whose fields are checked only when its screen asks, never while the user types. */
-export function Form({ formKey, children }: { formKey: FormKey; children: React.ReactNode }): React.JSX.Element {
+export function Form({
+  formKey,
+  children,
+}: {
+  formKey: FormKey;
+  children: React.ReactNode;
+}): React.JSX.Element {
   return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
 }
 

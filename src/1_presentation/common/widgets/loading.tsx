@@ -21,7 +21,12 @@ export class Loading {
 /** What the overlay route draws: a spinner over a dimmed barrier that ignores taps. */
 export function LoadingOverlay(): React.JSX.Element {
   return (
-    <View style={styles.barrier} accessibilityLabel="Carregando" accessibilityRole="progressbar" testID="loading-overlay">
+    <View
+      style={styles.barrier}
+      accessibilityLabel="Carregando"
+      accessibilityRole="progressbar"
+      testID="loading-overlay"
+    >
       <ActivityIndicator size="large" color={Pallete.primaryColor.value} />
     </View>
   );

@@ -21,6 +21,7 @@ export function PrimaryButton({ text, icon, onPressed }: PrimaryButtonProps): Re
       accessibilityLabel={caption}
     >
       <Text style={styles.caption}>{caption}</Text>
+      {/* The small button is part of the same control for screen readers: one button, one caption. */}
       <Pressable
         onPress={onPressed}
         style={styles.iconButton}
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   pressed: { opacity: 0.85 },
-  caption: { flex: 1, paddingLeft: 20, color: 'white', fontFamily: 'Nunito', fontSize: 16, fontWeight: '700' },
+  caption: { flex: 1, paddingLeft: 20, color: 'white', fontFamily: 'Nunito_700Bold', fontSize: 16 },
   iconButton: {
     backgroundColor: 'white',
     borderRadius: 28,

@@ -3,8 +3,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Pallete } from '../../../configuration/pallete';
 
+export interface SecondaryButtonProps {
+  text: string;
+  onPressed: () => void;
+}
+
 /** A secondary action: a flat caption in upper case, in the primary colour. */
-export function SecondaryButton({ text, onPressed }: { text: string; onPressed: () => void }): React.JSX.Element {
+export function SecondaryButton({ text, onPressed }: SecondaryButtonProps): React.JSX.Element {
   const caption = text.toUpperCase();
   return (
     <Pressable
@@ -28,5 +33,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
-  caption: { paddingLeft: 20, color: Pallete.primaryColor.value, fontFamily: 'Nunito', fontSize: 15, fontWeight: '700' },
+  caption: { paddingLeft: 20, color: Pallete.primaryColor.value, fontFamily: 'Nunito_700Bold', fontSize: 15 },
 });
