@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../../configuration/navigator';
@@ -10,7 +10,8 @@ import { DialogRegistry } from './dialog_registry';
 export function DialogRoute(): React.JSX.Element | null {
   const route = useRoute();
   const id = (route.params as { id?: string } | undefined)?.id ?? '';
-  const spec = DialogRegistry.get(id);
+  // Read once: the entry is dropped when the route unmounts, and a remount (Strict Mode) keeps this state.
+  const [spec] = useState(() => DialogRegistry.get(id));
 
   useEffect(() => () => DialogRegistry.delete(id), [id]);
 
@@ -27,7 +28,12 @@ export function DialogRoute(): React.JSX.Element | null {
         testID="dialog-barrier"
         importantForAccessibility="no"
       />
-      <View style={styles.card} accessibilityRole="alert" accessibilityLabel={spec.title} accessibilityViewIsModal>
+      <View
+        style={styles.card}
+        accessibilityRole="alert"
+        accessibilityLabel={spec.title}
+        accessibilityViewIsModal
+      >
         <Text style={styles.title} accessibilityRole="header">
           {spec.title}
         </Text>
@@ -53,9 +59,30 @@ export function DialogRoute(): React.JSX.Element | null {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)', padding: 40 },
-  card: { backgroundColor: 'white', borderRadius: 4, width: '100%', maxWidth: 560, maxHeight: '80%', elevation: 24 },
-  title: { fontFamily: 'Nunito', fontSize: 20, fontWeight: '600', color: 'black', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    padding: 40,
+  },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 4,
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '80%',
+    elevation: 24,
+  },
+  title: {
+    fontFamily: 'Nunito',
+    fontSize: 20,
+    fontWeight: '600',
+    color: 'black',
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 12,
+  },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 24, paddingBottom: 12 },
   message: { fontFamily: 'Nunito', fontSize: 16, color: 'rgba(0,0,0,0.7)' },

@@ -12,6 +12,7 @@ export class InformationDialog {
   static show(context: UiContext, onOk: () => void, message: string): void {
     Loading.hide(context);
     let routeKey: string | undefined;
+    let closed = false;
     const id = DialogRegistry.add({
       title: TITLE,
       message,
@@ -20,6 +21,9 @@ export class InformationDialog {
         {
           label: 'Ok',
           onPress: () => {
+            // A second tap can land before the dialog has left the screen; onOk runs once.
+            if (closed) return;
+            closed = true;
             if (routeKey) context.navigator.remove(routeKey);
             onOk();
           },
