@@ -11,20 +11,21 @@ const conta = JSON.stringify({ chaveDeAcesso: 'DEMO', usuario: 'ana', urlAutenti
 
 describe('first screen', () => {
   it.each([
-    ['first start: nothing stored', {}, 'granted', 'Login', true],
+    ['first start: nothing stored', {}, 'granted', 'ENTRAR', true],
     ['accounts and no address', { DEMOana: conta }, 'granted', 'Selecione a conta que deseja acessar.', true],
-    ['a stored address, no accounts', { authUrl: 'https://rh/a' }, 'granted', 'Login', false],
-    ['a stored address and accounts', { authUrl: 'https://rh/a', DEMOana: conta }, 'granted', 'Login', false],
+    ['a stored address, no accounts', { authUrl: 'https://rh/a' }, 'granted', 'ENTRAR', false],
+    ['a stored address and accounts', { authUrl: 'https://rh/a', DEMOana: conta }, 'granted', 'ENTRAR', false],
     ['permission refused, accounts', { authUrl: 'https://rh/a', DEMOana: conta }, 'denied', 'Selecione a conta que deseja acessar.', true],
-    ['permission refused, no accounts', { authUrl: 'https://rh/a' }, 'denied', 'Login', true],
+    ['permission refused, no accounts', { authUrl: 'https://rh/a' }, 'denied', 'ENTRAR', true],
   ] as const)('%s', async (_name, stored, answer, expected, addressGoneOrAbsent) => {
     fakeStore.seed(stored);
     fakePermissions.defaultAnswer = answer;
     await renderApp();
-    expect(await screen.findByText(expected)).toBeTruthy();
+    // With a stored address the login screen moves on to the home page and lies hidden beneath it.
+    expect(await screen.findByText(expected, { includeHiddenElements: true })).toBeTruthy();
     expect(fakePushMessaging.initialized).toBe(1);
     expect(fakeStore.data.has('authUrl')).toBe(!addressGoneOrAbsent);
-    expect(stackNames()).toEqual(['quorva-home']);
+    await waitFor(() => expect(stackNames()).toEqual(addressGoneOrAbsent ? ['quorva-home'] : ['quorva-home', 'home-page']));
   });
 
   it('shows only the empty box while the permission prompt is open', async () => {
@@ -34,16 +35,16 @@ describe('first screen', () => {
     const spy = jest.spyOn(permissions, 'request').mockReturnValueOnce(pending);
     await renderApp();
     expect(screen.getByTestId('first-screen-pending')).toBeTruthy();
-    expect(screen.queryByText('Login')).toBeNull();
+    expect(screen.queryByText('ENTRAR')).toBeNull();
     answer('granted');
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByText('ENTRAR')).toBeTruthy();
     spy.mockRestore();
   });
 
   it('falls back to the sign-in form when the push platform cannot start', async () => {
     fakePushMessaging.failInit = true;
     await renderApp();
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByText('ENTRAR')).toBeTruthy();
   });
 
   it('keeps the configuration found at the root and the four route names', async () => {

@@ -9,6 +9,11 @@ import { PermissionService } from './permission_service';
 
 export const SEM_PERMISSAO_MESSAGE = 'Sem permissão de armazenamento não é possível continuar.';
 
+/** The client's unexpected-error form, for a sign-in reply of status 200 that carries no address. */
+export function semEnderecoMessage(address: string): string {
+  return `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: o serviço de contas não devolveu o endereço autenticado.`;
+}
+
 /** Joins the account service's calls to the stored session. */
 export class LoginService {
   private readonly _repository = new UrlAutenticadaRepository();
@@ -19,6 +24,8 @@ export class LoginService {
   async autenticar(model: LoginInputModel): Promise<Response> {
     const response = await Api.post(this.context, model.toJson(), Api.loginUrl);
     if (!response.success) return response;
+    // An empty address means no session: storing it would leave an account that opens a blank page.
+    if (response.data === '') return Response.error(semEnderecoMessage(Api.loginUrl));
     if (!(await new PermissionService().hasStoragePermission())) {
       return Response.error(SEM_PERMISSAO_MESSAGE);
     }
