@@ -7,7 +7,8 @@ import { Response } from './response';
 export const NO_CONNECTION_MESSAGE =
   'Não foi possível continuar. Pode ser que você esteja sem acesso a internet! Por favor, verifique.';
 
-// Codes and texts by which Node, Android and iOS report that no connection could be made at all.
+// Codes and texts by which Node, Android, iOS and the browsers (Chromium, Firefox, Safari) report that no
+// connection could be made at all.
 const CONNECTION_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -20,7 +21,7 @@ const CONNECTION_CODES = new Set([
   'ECONNABORTED',
 ]);
 const CONNECTION_TEXTS =
-  /ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|ENETUNREACH|EHOSTUNREACH|Network request failed|Unable to resolve host|Failed to connect|Connection refused|Connection reset|Network is unreachable|No route to host|UnknownHost|internet connection appears to be offline|Could not connect to the server|hostname could not be found|not connected to the internet/i;
+  /ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|ENETUNREACH|EHOSTUNREACH|Network request failed|Unable to resolve host|Failed to connect|Connection refused|Connection reset|Network is unreachable|No route to host|UnknownHost|internet connection appears to be offline|Could not connect to the server|hostname could not be found|not connected to the internet|Failed to fetch|NetworkError when attempting to fetch resource|Load failed/i;
 
 function isConnectionFailure(error: unknown): boolean {
   for (let e: unknown = error, depth = 0; e && depth < 4; depth++) {
