@@ -1,0 +1,58 @@
+import { InformationDialog } from '../../1_presentation/common/widgets/dialogs/information_dialog';
+import type { UiContext } from '../../1_presentation/configuration/ui_context';
+import type { ConnectivityPort } from '../../3_infrastructure/platform/connectivity';
+import { Settings } from '../../3_infrastructure/settings';
+import { Api } from '../common/http/api';
+
+export const SEM_REDE_MESSAGE = 'Sem conexão com rede de internet';
+export const SEM_INTERNET_MESSAGE = 'Favor verificar sua conexão com a internet e tentar novamente!';
+export const FALHA_REDE_PREFIX = 'Não foi possível validar suas configurações de rede. Erro: ';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One connectivity check for the home page: is there a network, and does the internet answer? A failed
+ * test is told in a dialog whose "Ok" signs out. Nothing is kept between checks.
+ */
+export class NetworkService {
+  constructor(
+    private readonly _connectivity: ConnectivityPort,
+    private readonly context: UiContext,
+    /** The plain-HTTP address that answers 200 while the internet is reachable. */
+    private readonly _probeUrl: string = Settings.probeUrl,
+  ) {}
+
+  async inicializarVerificacaoDeConectividade(): Promise<void> {
+    const rede = await this._estaConectadoEmAlgumaRede();
+    const internet = await this._verificarSeEstaConectadoComInternet();
+    if (rede !== '') this.showInfo(rede);
+    if (internet !== '') this.showInfo(internet);
+  }
+
+  /** "" while some network is there. A source that cannot answer is told at once. */
+  async _estaConectadoEmAlgumaRede(): Promise<string> {
+    try {
+      const state = await this._connectivity.currentState();
+      return state.type === 'none' || state.isConnected === false ? SEM_REDE_MESSAGE : '';
+    } catch (error) {
+      this.showInfo(FALHA_REDE_PREFIX + failureText(error));
+      return '';
+    }
+  }
+
+  async _verificarSeEstaConectadoComInternet(): Promise<string> {
+    const response = await Api.get(this.context, this._probeUrl);
+    return response.success ? '' : SEM_INTERNET_MESSAGE;
+  }
+
+  /** A page that has gone shows nothing. */
+  showInfo(message: string): void {
+    if (!this.context.isMounted()) return;
+    InformationDialog.showAndOkToLogin(this.context, message);
+  }
+
+  /** The monitor holds nothing that needs ending. */
+  dispose(): void {}
+}
