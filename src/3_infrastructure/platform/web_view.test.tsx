@@ -1,0 +1,151 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import type * as Adapter from './web_view';
+
+interface Captured {
+  props: Record<string, unknown> & {
+    onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+    onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
+    onLoad: (event: { nativeEvent: { url: string } }) => void;
+    onError: (event: { preventDefault: () => void; nativeEvent: { code: number; description: string } }) => void;
+  };
+  injected: string[];
+  backs: number;
+}
+
+// The library has no Jest build: a stand-in records what the adapter hands it.
+jest.mock('react-native-webview', () => {
+  const ReactLib: typeof React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const captured = { props: {}, injected: [] as string[], backs: 0 };
+  const WebView = ReactLib.forwardRef((props: Record<string, unknown>, ref) => {
+    captured.props = props;
+    ReactLib.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => captured.injected.push(script),
+      goBack: () => captured.backs++,
+    }));
+    return ReactLib.createElement(View);
+  });
+  return { WebView, __captured: captured };
+});
+
+const { PlatformWebView } = jest.requireActual<typeof Adapter>('./web_view');
+const captured: Captured = jest.requireMock('react-native-webview').__captured;
+
+function setup(answer = true) {
+  const calls = {
+    created: [] as Adapter.WebViewController[],
+    requests: [] as string[],
+    finished: [] as string[],
+    errors: [] as Adapter.WebViewLoadError[],
+  };
+  const element = (uri: string) => (
+    <PlatformWebView
+      uri={uri}
+      onCreated={(c) => calls.created.push(c)}
+      onNavigationRequest={(url) => {
+        calls.requests.push(url);
+        return answer;
+      }}
+      onPageFinished={(url) => calls.finished.push(url)}
+      onLoadError={(e) => calls.errors.push(e)}
+    />
+  );
+  const utils = render(element('https://rh.example/Account/MobileLogOn?authToken=t'));
+  return { calls, rerender: (uri: string) => utils.rerender(element(uri)), unmount: utils.unmount };
+}
+
+/** Runs an injected script against a window that records where it was sent. */
+function destinationOf(script: string): string[] {
+  const sent: string[] = [];
+  new Function('window', script)({ location: { assign: (url: string) => sent.push(url) } });
+  return sent;
+}
+
+beforeEach(() => {
+  captured.props = {} as Captured['props'];
+  captured.injected = [];
+  captured.backs = 0;
+});
+
+describe('PlatformWebView', () => {
+  it('gives the web view the settings the HR site is shown with', () => {
+    setup();
+    expect(captured.props).toMatchObject({
+      source: { uri: 'https://rh.example/Account/MobileLogOn?authToken=t' },
+      javaScriptEnabled: true,
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: true,
+      setBuiltInZoomControls: true,
+      scalesPageToFit: true,
+      allowsBackForwardNavigationGestures: false,
+      webviewDebuggingEnabled: false,
+      geolocationEnabled: false,
+      allowsInlineMediaPlayback: false,
+      mediaPlaybackRequiresUserAction: true,
+      sharedCookiesEnabled: false,
+    });
+    // No bridge into the page, no script of ours, no cookies or agent of our own.
+    for (const absent of [
+      'onMessage',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'injectedJavaScriptObject',
+      'userAgent',
+      'applicationNameForUserAgent',
+      'onLoadProgress',
+      'onLoadStart',
+    ]) {
+      expect(captured.props[absent]).toBeUndefined();
+    }
+  });
+
+  it('reports its controller once and keeps its first address', () => {
+    const { calls, rerender } = setup();
+    rerender('https://rh.example/other');
+    expect(calls.created).toHaveLength(1);
+    expect(captured.props.source).toEqual({ uri: 'https://rh.example/Account/MobileLogOn?authToken=t' });
+  });
+
+  it.each([true, false])('answers each request with the page decision (%s)', (answer) => {
+    const { calls } = setup(answer);
+    expect(captured.props.onShouldStartLoadWithRequest({ url: 'https://rh.example/a' })).toBe(answer);
+    expect(calls.requests).toEqual(['https://rh.example/a']);
+  });
+
+  it('loads a new window in place, through the same requests', () => {
+    const { calls } = setup();
+    const tricky = 'https://rh.example/a?q="x"\u2028</script>&_PARAMETROLINKEXTERNO';
+    act(() => captured.props.onOpenWindow({ nativeEvent: { targetUrl: tricky } }));
+    expect(captured.injected.flatMap(destinationOf)).toEqual([tricky]);
+    // The library asks no question for a new window itself; the script's navigation will.
+    expect(calls.requests).toEqual([]);
+  });
+
+  it('controller loads, goes back, and does nothing once its web view has gone', () => {
+    const { calls, unmount } = setup();
+    const [controller] = calls.created;
+    controller.loadUrl('https://rh.example/Account/MobileLogOn?authToken=t');
+    controller.goBack();
+    expect(captured.injected.flatMap(destinationOf)).toEqual(['https://rh.example/Account/MobileLogOn?authToken=t']);
+    expect(captured.backs).toBe(1);
+    unmount();
+    expect(() => {
+      controller.loadUrl('https://rh.example/x');
+      controller.goBack();
+    }).not.toThrow();
+    expect(captured.injected).toHaveLength(1);
+    expect(captured.backs).toBe(1);
+  });
+
+  it('reports finished pages and load errors, keeping the library own error view away', () => {
+    const { calls } = setup();
+    captured.props.onLoad({ nativeEvent: { url: 'https://rh.example/a.pdf' } });
+    const preventDefault = jest.fn();
+    captured.props.onError({ preventDefault, nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    expect(calls.finished).toEqual(['https://rh.example/a.pdf']);
+    expect(calls.errors).toEqual([{ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }]);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+});
