@@ -7,7 +7,7 @@ export interface DialogButton {
   readonly onPress: () => void;
 }
 
-export interface DialogSpec {
+export interface DialogContent {
   readonly title: string;
   readonly message: string;
   readonly buttons: readonly DialogButton[];
@@ -15,16 +15,16 @@ export interface DialogSpec {
   readonly dismissible: boolean;
 }
 
-const dialogs = new Map<string, DialogSpec>();
+const dialogs = new Map<string, DialogContent>();
 let nextId = 1;
 
 export const DialogRegistry = {
-  add(spec: DialogSpec): string {
+  add(content: DialogContent): string {
     const id = `dialog-${nextId++}`;
-    dialogs.set(id, spec);
+    dialogs.set(id, content);
     return id;
   },
-  get(id: string): DialogSpec | undefined {
+  get(id: string): DialogContent | undefined {
     return dialogs.get(id);
   },
   delete(id: string): void {

@@ -11,13 +11,13 @@ export function DialogRoute(): React.JSX.Element | null {
   const route = useRoute();
   const id = (route.params as { id?: string } | undefined)?.id ?? '';
   // Read once: the entry is dropped when the route unmounts, and a remount (Strict Mode) keeps this state.
-  const [spec] = useState(() => DialogRegistry.get(id));
+  const [content] = useState(() => DialogRegistry.get(id));
 
   useEffect(() => () => DialogRegistry.delete(id), [id]);
 
-  if (!spec) return null;
+  if (!content) return null;
   const dismiss = () => {
-    if (spec.dismissible) Navigator.remove(route.key);
+    if (content.dismissible) Navigator.remove(route.key);
   };
   return (
     <View style={styles.root}>
@@ -31,17 +31,17 @@ export function DialogRoute(): React.JSX.Element | null {
       <View
         style={styles.card}
         accessibilityRole="alert"
-        accessibilityLabel={spec.title}
+        accessibilityLabel={content.title}
         accessibilityViewIsModal
       >
         <Text style={styles.title} accessibilityRole="header">
-          {spec.title}
+          {content.title}
         </Text>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <Text style={styles.message}>{spec.message}</Text>
+          <Text style={styles.message}>{content.message}</Text>
         </ScrollView>
         <View style={styles.actions}>
-          {spec.buttons.map((b) => (
+          {content.buttons.map((b) => (
             <Pressable
               key={b.label}
               onPress={b.onPress}
