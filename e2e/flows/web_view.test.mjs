@@ -1,0 +1,93 @@
+// The HR site inside the home page: external links leave the app, a broken page shows the error view, and
+// a failed connectivity check signs out to the stored accounts screen.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  ANA,
+  TEXT,
+  button,
+  eventually,
+  expectStartPage,
+  gone,
+  openedAddresses,
+  sandbox,
+  screenshot,
+  shows,
+  signIn,
+  site,
+  tap,
+  text,
+  browserPerFile,
+} from '../support/harness.mjs';
+
+const openApp = browserPerFile();
+
+test('external links are refused in place and opened outside without the marker', async (t) => {
+  const { context, page } = await openApp(t);
+  await signIn(page, ANA);
+  const cases = [
+    ['#link-externo-maiusculo', 'https://www.gov.br/?'],
+    ['#link-externo-minusculo', 'https://www.gov.br/trabalho-e-emprego?'],
+    ['#link-signin-externo', 'https://login.quorva.example/accounts/signin-nin?redirect=web'],
+  ];
+  for (const [link, address] of cases) {
+    const popup = context.waitForEvent('page');
+    await site(page).locator(link).click();
+    const tab = await popup;
+    await eventually(`a new tab at ${address}`, () => tab.url() === address);
+    await tab.close();
+  }
+  assert.deepEqual(
+    await openedAddresses(page),
+    cases.map(([, address]) => address),
+  );
+  // The site stays where it was.
+  await expectStartPage(page, ANA);
+  await screenshot(page, 'link-externo');
+});
+
+test('a page that cannot load shows the error view; "Voltar" brings the start page back', async (t) => {
+  const { page } = await openApp(t);
+  await signIn(page, ANA);
+  await site(page).locator('#link-quebrado').click();
+  await shows(text(page, 'Erro'));
+  await shows(text(page, TEXT.errorView));
+  await shows(page.getByText(/^Motivo: .+ \| -?\d+$/));
+  await screenshot(page, 'erro-pagina');
+
+  await tap(page, 'Voltar');
+  await gone(text(page, TEXT.errorView), 'the error view');
+  await expectStartPage(page, ANA);
+});
+
+test('the probe switched off: the internet dialog; "Ok" signs out to the stored accounts', async (t) => {
+  const { page } = await openApp(t);
+  await signIn(page, ANA);
+  await sandbox.faults({ probe: 'down' });
+  await site(page).locator('#link-ferias').click();
+  await shows(text(page, TEXT.noInternet));
+  assert.equal(await text(page, TEXT.noNetwork).count(), 0, 'the phone still has a network');
+  await screenshot(page, 'sem-internet');
+
+  await tap(page, 'Ok');
+  await shows(text(page, TEXT.contas));
+  await shows(button(page, `Entrar como ${ANA.usuario}`));
+  await gone(text(page, TEXT.noInternet), 'the dialogs');
+  assert.equal((await sandbox.log()).logouts.length, 1);
+});
+
+test('no network at all: both connectivity dialogs; "Ok" still reaches the stored accounts', async (t) => {
+  const { context, page } = await openApp(t);
+  await signIn(page, ANA);
+  await context.setOffline(true);
+  await site(page).locator('#link-ferias').click();
+  await shows(text(page, TEXT.noNetwork));
+  await shows(text(page, TEXT.noInternet));
+  await screenshot(page, 'sem-rede');
+
+  await tap(page, 'Ok');
+  await shows(text(page, TEXT.contas));
+  await gone(text(page, TEXT.noNetwork), 'the dialogs');
+  await context.setOffline(false);
+});

@@ -1,0 +1,176 @@
+// `npm run test:e2e`: exports the web preview built against a sandbox on a free port of 127.0.0.1, starts that
+// sandbox serving the export (one origin, as the HR site's cookies need), and runs the browser tests in
+// e2e/flows/ one file after another in Debian's Chromium.
+//   CHROMIUM_PATH=/path/to/chromium   the browser (default: chromium on PATH)
+//   E2E_REUSE_EXPORT=1                reuse e2e/.dist from the previous run (same port) instead of exporting
+//   node e2e/run.mjs [name…]          only the flow files whose names contain one of the words
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  createWriteStream,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { run } from 'node:test';
+import { spec } from 'node:test/reporters';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = join(ROOT, 'e2e', '.dist');
+const FLOWS = join(ROOT, 'e2e', 'flows');
+const STAMP = join(DIST, 'e2e-build.json');
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+function bundleNames() {
+  const dir = join(DIST, '_expo/static/js/web');
+  return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
+}
+
+/** The export holds the addresses it was built with; a stale transform cache would keep old ones. */
+function bundleUses(base) {
+  return bundleNames().some((f) =>
+    readFileSync(join(DIST, '_expo/static/js/web', f), 'utf8').includes(`${base}/api`),
+  );
+}
+
+function exportWeb(base, clear) {
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_API_URL: `${base}/api`,
+    EXPO_PUBLIC_PROBE_URL: `${base}/probe`,
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST, ...(clear ? ['--clear'] : [])];
+  try {
+    execFileSync('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 << 20 });
+  } catch (err) {
+    process.stderr.write(String(err.stdout ?? '') + String(err.stderr ?? ''));
+    throw new Error('expo export for the web failed');
+  }
+}
+
+async function prepareExport() {
+  if (process.env.E2E_REUSE_EXPORT && existsSync(STAMP)) {
+    const { port } = JSON.parse(readFileSync(STAMP, 'utf8'));
+    return port;
+  }
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  rmSync(DIST, { recursive: true, force: true });
+  exportWeb(base, false);
+  if (!bundleUses(base)) exportWeb(base, true);
+  if (!bundleUses(base)) throw new Error(`the web export does not use ${base}/api`);
+  writeFileSync(STAMP, JSON.stringify({ port }));
+  return port;
+}
+
+/** Starts the sandbox and resolves once it listens; its output goes to a file the tests can read. */
+function startSandbox(port, outputFile) {
+  const out = createWriteStream(outputFile);
+  const child = spawn(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+      'sandbox/main.ts',
+      '--port',
+      String(port),
+      '--static',
+      DIST,
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return new Promise((resolveStart, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${text}`)), 30_000);
+    const onData = (chunk) => {
+      out.write(chunk);
+      text += chunk;
+      if (text.includes('listening on')) {
+        clearTimeout(timer);
+        resolveStart(child);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`sandbox exited (${code}):\n${text}`));
+    });
+  });
+}
+
+async function main() {
+  const chromium = findChromium();
+  const filters = process.argv.slice(2);
+  const files = readdirSync(FLOWS)
+    .filter((f) => f.endsWith('.test.mjs'))
+    .filter((f) => filters.length === 0 || filters.some((w) => f.includes(w)))
+    .sort()
+    .map((f) => join(FLOWS, f));
+  if (files.length === 0) throw new Error(`no flow matches ${filters.join(', ')}`);
+
+  const started = Date.now();
+  const port = await prepareExport();
+  const base = `http://127.0.0.1:${port}`;
+  console.log(`web preview exported for ${base} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+
+  const work = mkdtempSync(join(tmpdir(), 'quorva-e2e-'));
+  const output = join(work, 'sandbox-output.txt');
+  const sandbox = await startSandbox(port, output);
+  const stop = () => {
+    if (sandbox.exitCode === null) sandbox.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  };
+  process.once('exit', stop);
+
+  Object.assign(process.env, { E2E_BASE_URL: base, E2E_CHROMIUM: chromium, E2E_SANDBOX_OUTPUT: output });
+  let passed = 0;
+  let failed = 0;
+  const stream = run({ files, concurrency: 1 });
+  stream.on('test:pass', (d) => d.details?.type !== 'suite' && passed++);
+  stream.on('test:fail', (d) => d.details?.type !== 'suite' && failed++);
+  stream.compose(spec).pipe(process.stdout);
+  await new Promise((done) => stream.once('end', done));
+  await new Promise((done) => process.stdout.write('', done));
+
+  stop();
+  console.log(`\n${passed} passed, ${failed} failed (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
+}
+
+main().catch((err) => {
+  console.error(`e2e: ${err.message}`);
+  process.exitCode = 1;
+});
