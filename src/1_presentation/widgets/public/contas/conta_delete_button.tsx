@@ -53,7 +53,7 @@ export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Elemen
   }
 
   return (
-    <View style={styles.area} pointerEvents="box-none">
+    <View style={styles.area}>
       <Pressable
         onPress={onPressed}
         style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
@@ -70,7 +70,14 @@ export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Elemen
 
 const styles = StyleSheet.create({
   // The same area as the row's face, so the fractions are taken of the same free space.
-  area: { position: 'absolute', left: 0, right: 0, top: FACE_TOP, height: FACE_HEIGHT },
+  area: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: FACE_TOP,
+    height: FACE_HEIGHT,
+    pointerEvents: 'box-none',
+  },
   fab: {
     position: 'absolute',
     left: `${ACROSS * 100}%`,

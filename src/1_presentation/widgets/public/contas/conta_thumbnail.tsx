@@ -1,6 +1,11 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { FACE_HEIGHT } from './conta_row_layout';
+
+// At most 100 by 100, and no higher than the row's face leaves; contain keeps the picture's proportions.
+const SIZE = Math.min(100, FACE_HEIGHT);
+
 /**
  * The avatar at the row's left end, over the card. React Navigation's stack has no shared-element
  * transition, so the tag "avatar-" + identity is kept as the picture's nativeID and testID.
@@ -8,7 +13,7 @@ import { Image, StyleSheet, View } from 'react-native';
 export function ContaThumbnail({ id }: { id: string }): React.JSX.Element {
   const tag = `avatar-${id}`;
   return (
-    <View style={styles.area} pointerEvents="none">
+    <View style={styles.area}>
       <Image
         source={require('../../../../../assets/images/avatar.png')}
         style={styles.image}
@@ -24,7 +29,13 @@ export function ContaThumbnail({ id }: { id: string }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   // Vertically centred at the left end, 12 in.
-  area: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
-  // At most 100 by 100, and no higher than the row leaves; contain keeps the picture's proportions.
-  image: { height: '100%', maxHeight: 100, aspectRatio: 1 },
+  area: {
+    position: 'absolute',
+    left: 12,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  image: { width: SIZE, height: SIZE },
 });
