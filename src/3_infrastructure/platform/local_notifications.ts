@@ -144,8 +144,8 @@ const SILENT: Notifications.NotificationBehavior = {
 };
 
 /*
- * Small icon: the library takes it from the config plugin's `icon` (drawable "notification_icon"); it
- * cannot be chosen at run time, so `defaultIcon` and `icon` are not applied here. The same goes for the
+ * Small icon: the library takes it from the manifest's default-icon entry, written when the native
+ * project is generated; it cannot be chosen at run time, so `defaultIcon` and `icon` are not applied here. The same goes for the
  * details the library has no field for (alert once, show-when, chronometer, progress, group, full-screen
  * intent, colourised, style): their values are the library's own defaults.
  */
