@@ -10,6 +10,8 @@ import { fakeStore } from './fakes/preferences_store';
 import { fakeConnectivity } from './fakes/connectivity';
 import { fakeLauncher } from './fakes/launcher';
 import { fakeWebView } from './fakes/web_view';
+import { fakeFiles } from './fakes/files';
+import { fakeFileOpener } from './fakes/file_opener';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -19,6 +21,8 @@ jest.mock('../src/3_infrastructure/platform/connectivity', () => require('./fake
 jest.mock('../src/3_infrastructure/platform/launcher', () => require('./fakes/launcher'));
 jest.mock('../src/3_infrastructure/platform/local_notifications', () => require('./fakes/local_notifications'));
 jest.mock('../src/3_infrastructure/platform/host_channel', () => require('./fakes/host_channel'));
+jest.mock('../src/3_infrastructure/platform/files', () => require('./fakes/files'));
+jest.mock('../src/3_infrastructure/platform/file_opener', () => require('./fakes/file_opener'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -29,6 +33,8 @@ beforeEach(() => {
   fakeLauncher.reset();
   fakeLocalNotifications.reset();
   fakeHostChannel.reset();
+  fakeFiles.reset();
+  fakeFileOpener.reset();
   Registro.resetForTests();
   PrefsStore.resetForTests();
   Api.resetForTests();

@@ -1,0 +1,33 @@
+import type { FilesPort } from './files';
+
+export type { FileSink, FilesPort } from './files';
+
+// The browser has no file system for the preview: a stored document is a Blob kept for this page,
+// under a path of the same form as on a phone, until the file opener hands it to the browser.
+const DIRECTORY = 'downloads';
+const stored = new Map<string, Blob>();
+
+/** The document stored at `path`, if any. */
+export function storedDocument(path: string): Blob | undefined {
+  return stored.get(path);
+}
+
+export const files: FilesPort = {
+  documentDirectory: async () => DIRECTORY,
+  externalStorageDirectory: async () => DIRECTORY,
+  async createFile(path) {
+    if (stored.has(path)) throw new Error('File exists');
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    return {
+      async write(chunk) {
+        parts.push(new Uint8Array(chunk));
+      },
+      async close() {
+        stored.set(path, new Blob(parts));
+      },
+    };
+  },
+  async deleteFile(path) {
+    stored.delete(path);
+  },
+};
