@@ -1,0 +1,150 @@
+import { act, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
+import nodePath from 'node:path';
+import { Platform } from 'react-native';
+
+import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
+import { ResponseDownload } from '../../../3_infrastructure/managers/download/response_download';
+import { UrlAutenticadaRepository } from '../../../3_infrastructure/data/url_autenticada_repository';
+import { DialogRegistry } from '../../common/widgets/dialogs/dialog_registry';
+import { DIALOG_ROUTE, LOADING_ROUTE, Navigator } from '../../configuration/navigator';
+import { rootUiContext } from '../../configuration/ui_context';
+import { startServer, type LoopbackServer } from '../../../../test/http_server';
+import { renderApp, stackNames } from '../../../../test/render_app';
+import { fakeFileOpener } from '../../../../test/fakes/file_opener';
+import { fakeFiles } from '../../../../test/fakes/files';
+import { fakePermissions } from '../../../../test/fakes/permissions';
+import { concluirDownload, NO_PERMISSION_MESSAGE } from './download_completion';
+
+// The page's own behaviour is tested with it; here it only has to stand on the stack.
+jest.mock('./home_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  const R = jest.requireActual('react');
+  return { HomePage: () => R.createElement(Text, null, 'home') };
+});
+
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await renderApp();
+  await act(async () =>
+    Navigator.push('home-page', { url: `${server.url}/rh/Account/MobileLogOn?authToken=T` }),
+  );
+  fakePermissions.requests = [];
+});
+
+function dialogMessages(): string[] {
+  return Navigator.routes()
+    .filter((r) => r.name === DIALOG_ROUTE)
+    .map((r) => DialogRegistry.get((r.params as { id: string }).id)?.message ?? '');
+}
+
+/** A file that a download stored. */
+function storedFile(): string {
+  const path = nodePath.join(fakeFiles.externalStorageDirectory(), '1_relatorio.pdf');
+  fs.writeFileSync(path, '%PDF');
+  return path;
+}
+
+async function complete(outcome: ResponseDownload): Promise<void> {
+  await act(async () => concluirDownload(rootUiContext, outcome));
+}
+
+onAndroid('the files permission, by SDK level', () => {
+  it.each([
+    [33, 'photos'],
+    [34, 'photos'],
+    [32, 'storage'],
+    [29, 'storage'],
+  ] as const)('at SDK %i asks for %s, then opens the file', async (level, kind) => {
+    fakePermissions.sdkLevel = level;
+    const path = storedFile();
+    await complete(ResponseDownload.ok(path));
+    expect(fakePermissions.requests).toEqual([kind]);
+    expect(fakeFileOpener.opened).toEqual([path]);
+    expect(stackNames().slice(-1)).toEqual(['home-page']);
+  });
+
+  it('asks three times at most; refused, it shows the message and leaves the file unopened', async () => {
+    fakePermissions.defaultAnswer = 'denied';
+    const path = storedFile();
+    await complete(ResponseDownload.ok(path));
+    expect(fakePermissions.requests).toEqual(['photos', 'photos', 'photos']);
+    expect(fakeFileOpener.opened).toEqual([]);
+    expect(fs.existsSync(path)).toBe(true);
+    expect(stackNames().slice(-2)).toEqual(['home-page', DIALOG_ROUTE]);
+    expect(await screen.findByText(NO_PERMISSION_MESSAGE)).toBeTruthy();
+  });
+
+  it('lets the third answer decide', async () => {
+    fakePermissions.answers = ['denied', 'never_ask_again', 'granted'];
+    const path = storedFile();
+    await complete(ResponseDownload.ok(path));
+    expect(fakePermissions.requests).toHaveLength(3);
+    expect(fakeFileOpener.opened).toEqual([path]);
+  });
+
+  it('hides the download message behind a refused permission, and the overlay with it', async () => {
+    fakePermissions.defaultAnswer = 'denied';
+    await act(async () => Navigator.push(LOADING_ROUTE));
+    await complete(ResponseDownload.error('Não foi possível autenticar para realizar o download: Forbidden'));
+    expect(stackNames().slice(-2)).toEqual(['home-page', DIALOG_ROUTE]);
+    expect(dialogMessages()).toEqual([NO_PERMISSION_MESSAGE]);
+  });
+});
+
+describe('the outcome', () => {
+  it('shows a failure above the home page, taking the place of a sign-in overlay', async () => {
+    await act(async () => Navigator.push(LOADING_ROUTE));
+    await complete(ResponseDownload.error('Não foi possível autenticar para realizar o download: Forbidden'));
+    expect(stackNames().slice(-2)).toEqual(['home-page', DIALOG_ROUTE]);
+    expect(
+      await screen.findByText('Não foi possível autenticar para realizar o download: Forbidden'),
+    ).toBeTruthy();
+    expect(fakeFileOpener.opened).toEqual([]);
+  });
+
+  it('opens a downloaded document in the viewer, from the real download', async () => {
+    server.handle((req, res) => {
+      if (req.url.startsWith('/rh/Account/MobileLogOnForDownloads')) {
+        return void res.writeHead(200, { 'set-cookie': 'rh_download=1; Path=/rh' }).end('OK');
+      }
+      if (!(req.headers.cookie ?? '').includes('rh_download=1')) return void res.writeHead(401).end();
+      res.writeHead(200, {
+        'content-type': 'application/pdf',
+        'content-disposition': 'attachment; filename=holerite.pdf',
+      });
+      res.end('%PDF holerite');
+    });
+    await new UrlAutenticadaRepository().armazenarUrlAutenticada(
+      `${server.url}/rh/Account/MobileLogOn?authToken=T`,
+    );
+    const manager = new DownloadManager();
+    await act(async () => {
+      await manager
+        .downloadFile(rootUiContext, `${server.url}/rh/documentos/holerite.pdf`)
+        .then((r) => concluirDownload(rootUiContext, r));
+    });
+    expect(fakeFileOpener.opened).toHaveLength(1);
+    const [opened] = fakeFileOpener.opened;
+    expect(nodePath.basename(opened)).toMatch(/^\d+_holerite\.pdf$/);
+    expect(fs.readFileSync(opened, 'utf8')).toBe('%PDF holerite');
+    expect(stackNames().slice(-1)).toEqual(['home-page']);
+  });
+
+  it('shows nothing once the page has gone', async () => {
+    await act(async () =>
+      concluirDownload(
+        { ...rootUiContext, isMounted: () => false },
+        ResponseDownload.error('Não foi possível realizar o download: Not Found'),
+      ),
+    );
+    expect(stackNames().slice(-1)).toEqual(['home-page']);
+  });
+});
