@@ -1,11 +1,270 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import React, { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-/** Placeholder for the security key screen. */
-export function Auth(): React.JSX.Element {
+import { Api } from '../../../2_application/common/http/api';
+import { DateTimeExtension } from '../../../3_infrastructure/utils/extensions/date_time_extension';
+import { CircularCountdown } from '../../common/widgets/circular_countdown';
+import { CircularCountdownController } from '../../common/widgets/circular_countdown_controller';
+import { SnackBarSlot } from '../../common/widgets/snack_bar_slot';
+import { useScreenUiContext, type SnackBarHost, type UiContext } from '../../configuration/ui_context';
+
+const TOKEN_NOT_ENABLED =
+  'Favor verificar se o token está habilitado para utilização junto a administração do sistema e tentar novamente.';
+const EXPLANATION =
+  'Para aumentar a sua segurança na realização de tarefas dentro do Quorva será solicitado a chave de segurança.';
+const SNACK_BAR_MS = 10_000;
+// Keys shown by one screen; the reply after the last one opens a fresh home page instead.
+const FETCH_LIMIT = 9;
+
+interface AuthHost {
+  readonly context: UiContext;
+  /** Asks for one build of the screen. */
+  readonly rebuild: () => void;
+}
+
+type UpdateOutcome = 'updated' | 'limit' | 'unreadable';
+
+/** Text form of a JSON member, as the HR site's values are printed: an absent member reads "null". */
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The request address: the base before the first "Account/", then the session token. */
+function tokenAddress(authenticated: string): string | undefined {
+  const pieces = authenticated.split('authToken=');
+  if (pieces.length < 2) return undefined;
+  const base = authenticated.split('Account/')[0];
+  return `${base}Account/getToken?authToken=${pieces[1]}`;
+}
+
+/**
+ * The state of the security key screen. Its fields change only in the update step, which then asks
+ * for one build; every build runs the scheduling rule.
+ */
+class _AuthState {
+  _token = '000000';
+  _duration = 0;
+  _remaining = 0;
+  _fetchCount = 0;
+  _firstLoad = true;
+  readonly _controller = new CircularCountdownController();
+  private routeArgument: unknown;
+  private disposed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly host: AuthHost) {}
+
+  /** The first fetch, a millisecond after the state is set up; its end clears the first-load flag. */
+  initState(): void {
+    this.disposed = false;
+    this.later(1, () => {
+      void this._getToken().finally(() => {
+        this._firstLoad = false;
+      });
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+  }
+
+  /**
+   * Scheduling rule, once per build: from the end of the first fetch until the limit, one fetch later.
+   * The build also hands over the route's argument as it now is.
+   */
+  build(routeArgument: unknown): void {
+    this.routeArgument = routeArgument;
+    if (!this._firstLoad && this._duration !== 0 && !this.isDisposed()) this._timer();
+  }
+
+  /** Schedules one fetch `_duration` seconds from now (the value read now). */
+  _timer(): void {
+    this.later(this._duration * 1000, () => void this._getToken());
+  }
+
+  /** Fetches one key; starts at most one further fetch, without waiting for it. */
+  async _getToken(): Promise<void> {
+    if (this.isDisposed()) return;
+    const start = Date.now();
+    const requestAddress = tokenAddress(this.address());
+    if (requestAddress === undefined) return;
+    this._controller.pause();
+    const result = await Api.get(this.host.context, requestAddress);
+    if (this.isDisposed() || !result.success) return;
+
+    let reply: unknown;
+    try {
+      reply = JSON.parse(result.data);
+    } catch {
+      return;
+    }
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
+    const members = reply as Record<string, unknown>;
+    if (members.Status === 'NOK') {
+      this.host.context.snackBar?.show(TOKEN_NOT_ENABLED, SNACK_BAR_MS);
+      return;
+    }
+
+    const requestSeconds = Math.trunc((Date.now() - start) / 1000);
+    const outcome = this.update(members, requestSeconds);
+    if (outcome === 'unreadable') return;
+    if (this._remaining < 1) {
+      if (outcome !== 'limit') void this._getToken();
+    } else {
+      this._controller.restart(this._duration);
+    }
+  }
+
+  _circularCounterdown(width: number, height: number): React.JSX.Element {
+    return (
+      <CircularCountdown
+        width={width / 9}
+        height={height / 9}
+        duration={this._duration}
+        ringColor="#E0E0E0"
+        fillColor="#90CAF9"
+        backgroundColor="#2196F3"
+        controller={this._controller}
+      />
+    );
+  }
+
+  /** Update step: counts the reply, then takes its key and times; builds unless the times are unreadable. */
+  private update(reply: Record<string, unknown>, requestSeconds: number): UpdateOutcome {
+    this._fetchCount += 1;
+    if (this._fetchCount > FETCH_LIMIT) {
+      this._firstLoad = true;
+      this.host.context.navigator.push('home-page', { url: this.address() });
+      this.host.rebuild();
+      return 'limit';
+    }
+    this._token = textOf(reply.Token);
+    const expiracao = DateTimeExtension.parseIsoMicros(textOf(reply.Expiracao));
+    const horaRetorno = DateTimeExtension.parseIsoMicros(textOf(reply.HoraRetorno));
+    // The new key shows at the next build, whoever asks for it.
+    if (expiracao === undefined || horaRetorno === undefined) return 'unreadable';
+    this._remaining = Math.trunc((expiracao - horaRetorno) / 1_000_000) - requestSeconds;
+    if (this._firstLoad) this._duration = this._remaining > 0 ? this._remaining : 3;
+    else this._duration = this._remaining + 1;
+    this.host.rebuild();
+    return 'updated';
+  }
+
+  /** The authenticated address: the argument of the screen's route, as text. */
+  private address(): string {
+    const url = (this.routeArgument as { url?: unknown } | undefined)?.url;
+    return url === undefined || url === null ? 'null' : String(url);
+  }
+
+  private isDisposed(): boolean {
+    return this.disposed || !this.host.context.isMounted();
+  }
+
+  private later(ms: number, task: () => void): void {
+    const id = setTimeout(
+      () => {
+        this.timers.delete(id);
+        task();
+      },
+      Math.max(0, ms),
+    );
+    this.timers.add(id);
+  }
+}
+
+/**
+ * The security key screen: fetches the HR site's short-lived key, shows it with a countdown of its
+ * validity and fetches the next one when it runs out. Every build runs the scheduling rule, so the
+ * screen builds only from its own updates: it is memoised against its host's redraws, and the snack
+ * bar and the countdown keep their own state.
+ */
+function AuthScreen(): React.JSX.Element {
+  const route = useRoute();
+  const { width, height } = useWindowDimensions();
+  const snackBarRef = useRef<SnackBarHost>(null);
+  const snackBar = useMemo<SnackBarHost>(
+    () => ({ show: (text, durationMs) => snackBarRef.current?.show(text, durationMs) }),
+    [],
+  );
+  const context = useScreenUiContext(snackBar);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _AuthState({ context, rebuild }));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // After every build, in the order of the builds.
+  useEffect(() => {
+    state.build(route.params);
+  });
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Chave de Segurança</Text>
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.keyCard}>
+          <Text style={styles.title} accessibilityRole="header">
+            Chave de Segurança
+          </Text>
+          <Text
+            style={styles.key}
+            accessibilityLabel={state._token.split('').join(' ')}
+            testID="security-key"
+          >
+            {state._token}
+          </Text>
+          {state._circularCounterdown(width, height)}
+        </View>
+        <View style={{ height: height / 3 }} />
+        <View style={styles.infoCard}>
+          <View style={styles.infoRow}>
+            <View style={styles.iconShare}>
+              <MaterialCommunityIcons name="lock-open-outline" size={24} color="black" />
+            </View>
+            <Text style={styles.infoTitle}>Chave de Segurança</Text>
+          </View>
+          <Text style={styles.explanation}>{EXPLANATION}</Text>
+        </View>
+      </ScrollView>
+      <SnackBarSlot ref={snackBarRef} />
     </View>
   );
 }
+
+const shadow = {
+  elevation: 20,
+  shadowColor: '#000',
+  shadowOpacity: 0.25,
+  shadowRadius: 10,
+  shadowOffset: { width: 0, height: 6 },
+} as const;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  list: { alignItems: 'center', paddingVertical: 16 },
+  keyCard: {
+    ...shadow,
+    width: 300,
+    borderRadius: 10,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    padding: 16,
+  },
+  title: { fontFamily: 'Nunito', fontSize: 25, color: 'black' },
+  key: { fontFamily: 'Nunito', fontSize: 30, color: 'black', marginVertical: 8 },
+  infoCard: { ...shadow, borderRadius: 10, backgroundColor: '#EEEEEE', padding: 16, marginHorizontal: 16 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  iconShare: { flex: 1, alignItems: 'center' },
+  infoTitle: { flex: 4, fontFamily: 'Nunito', fontSize: 20, color: 'black' },
+  explanation: { fontFamily: 'Nunito', fontSize: 16, color: 'black' },
+});
+
+/** The security key screen, shown by the home page in place of the web view. */
+export const Auth = memo(AuthScreen);

@@ -1,0 +1,97 @@
+import React, { useEffect, useReducer } from 'react';
+import { View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import type { CircularCountdownController } from './circular_countdown_controller';
+
+export interface CircularCountdownProps {
+  width: number;
+  height: number;
+  /** Seconds; read only at the first build, and the view stands still until restarted. */
+  duration: number;
+  ringColor: string;
+  fillColor: string;
+  backgroundColor: string;
+  controller: CircularCountdownController;
+}
+
+/** Redraws often enough that the arc moves about one degree at a time, and never more than 20 times a second. */
+function redrawInterval(durationMs: number): number {
+  return Math.min(1000, Math.max(50, durationMs / 360));
+}
+
+/**
+ * What a screen reader hears: the time left, changed only when a run starts and at each third of it,
+ * so that a live region does not speak every second.
+ */
+function timeLeftText(progress: number, durationMs: number | undefined): string | undefined {
+  if (durationMs === undefined) return undefined;
+  const third = Math.min(3, Math.floor(progress * 3));
+  const seconds = Math.round((durationMs / 1000) * (1 - third / 3));
+  return seconds === 1 ? '1 segundo restante' : `${seconds} segundos restantes`;
+}
+
+/**
+ * A ring whose arc fills clockwise from the top over the duration, around a filled disc; no digits.
+ * It starts empty and still; the controller pauses it and restarts it.
+ */
+export function CircularCountdown(props: CircularCountdownProps): React.JSX.Element {
+  const { width, height, ringColor, fillColor, backgroundColor, controller } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => controller._subscribe(redraw), [controller]);
+
+  const { progress, running, durationMs } = controller._snapshot();
+
+  useEffect(() => {
+    if (!running || durationMs === undefined) return;
+    const id = setInterval(redraw, redrawInterval(durationMs));
+    return () => clearInterval(id);
+  }, [running, durationMs]);
+
+  const size = Math.max(0, Math.min(width, height));
+  const stroke = Math.max(2, size * 0.12);
+  const cx = width / 2;
+  const cy = height / 2;
+  const r = Math.max(0, size / 2 - stroke / 2);
+  const timeLeft = timeLeftText(progress, durationMs);
+
+  let arc: React.JSX.Element | null = null;
+  if (progress >= 1) {
+    arc = (
+      <Circle
+        testID="countdown-arc"
+        cx={cx}
+        cy={cy}
+        r={r}
+        stroke={fillColor}
+        strokeWidth={stroke}
+        fill="none"
+      />
+    );
+  } else if (progress > 0) {
+    const angle = progress * 2 * Math.PI;
+    const x = cx + r * Math.sin(angle);
+    const y = cy - r * Math.cos(angle);
+    const d = `M ${cx} ${cy - r} A ${r} ${r} 0 ${progress > 0.5 ? 1 : 0} 1 ${x} ${y}`;
+    arc = <Path testID="countdown-arc" d={d} stroke={fillColor} strokeWidth={stroke} fill="none" />;
+  }
+
+  return (
+    <View
+      style={{ width, height }}
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel="Validade da chave"
+      accessibilityValue={timeLeft === undefined ? undefined : { text: timeLeft }}
+      accessibilityLiveRegion="polite"
+      testID="circular-countdown"
+    >
+      <Svg width={width} height={height}>
+        <Circle cx={cx} cy={cy} r={r} stroke={ringColor} strokeWidth={stroke} fill="none" />
+        <Circle cx={cx} cy={cy} r={Math.max(0, size / 2 - stroke)} fill={backgroundColor} />
+        {arc}
+      </Svg>
+    </View>
+  );
+}
