@@ -114,7 +114,9 @@ export class DownloadClient {
     }
     const cookie = await this.cookieJar.getCookieString(address);
     if (cookie !== '') headers.cookie = cookie;
-    // 'omit' keeps the platform's own cookie store out of it: the jar is the only one.
+    // 'omit' keeps the platform's own cookie store out of it: the jar is the only one. On a phone the
+    // global fetch is expo/fetch: with 'manual' OkHttp and URLSession hand back the 3xx itself, and the
+    // body streams as it arrives.
     const reply = await fetch(address, { method: 'GET', headers, redirect: 'manual', credentials: 'omit' });
     for (const line of setCookieLines(reply.headers)) {
       await this.cookieJar.setCookie(line, address, { ignoreError: true });
