@@ -55,7 +55,9 @@ export function handleRh(path: string, query: URLSearchParams, req: Req, res: Re
           Status: 'OK',
           Token: key,
           Expiracao: expiresAt.toISOString(),
-          HoraRetorno: new Date(now).toISOString(),
+          // Whole seconds, like the site's own clock: a fractional one would bring the app's first
+          // refetch in just before the rollover, and a burst of refetches of the old key with it.
+          HoraRetorno: new Date(Math.floor(now / 1000) * 1000).toISOString(),
         },
         NO_STORE,
       );
