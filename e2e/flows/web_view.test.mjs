@@ -23,6 +23,29 @@ import {
 
 const openApp = browserPerFile();
 
+test('"Voltar" goes one page back, "Home" to the start page; a new-window link opens in place', async (t) => {
+  const { context, page } = await openApp(t);
+  await signIn(page, ANA);
+  const heading = (name) => site(page).getByRole('heading', { name });
+
+  await site(page).locator('#link-ferias').click();
+  await shows(heading('Férias'));
+  await tap(page, 'Voltar');
+  await expectStartPage(page, ANA);
+
+  let popups = 0;
+  context.on('page', () => popups++);
+  await site(page).locator('#link-comunicados').click();
+  await shows(heading('Comunicados'));
+  await site(page).locator('#link-inicio').click();
+  await expectStartPage(page, ANA);
+  await site(page).locator('#link-beneficios').click();
+  await shows(heading('Benefícios'));
+  await tap(page, 'Home');
+  await expectStartPage(page, ANA);
+  assert.equal(popups, 0, 'nothing left the app');
+});
+
 test('external links are refused in place and opened outside without the marker', async (t) => {
   const { context, page } = await openApp(t);
   await signIn(page, ANA);
