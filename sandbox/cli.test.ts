@@ -29,6 +29,12 @@ describe('options', () => {
       {},
       { port: 8080, host: '0.0.0.0', staticDir: 'dist', keyValiditySeconds: 5 },
     ],
+    [
+      '--proxy',
+      ['--proxy', 'http://127.0.0.1:8081/'],
+      {},
+      { port: 8080, host: '127.0.0.1', proxy: 'http://127.0.0.1:8081' },
+    ],
   ])('%s', (_label, argv, env, options) => {
     expect(parseCli(argv, env)).toEqual({ kind: 'run', options });
   });
@@ -39,11 +45,22 @@ describe('options', () => {
     [['--port', '-1']],
     [['--key-validity', '0']],
     [['--key-validity', '1.5']],
+    [['--static', 'dist', '--proxy', 'http://127.0.0.1:8081']],
+    [['--proxy', 'https://127.0.0.1:8081']],
+    [['--proxy', 'http://127.0.0.1:8081/base']],
+    [['--proxy', '127.0.0.1:8081']],
     [['--nope']],
     [['stray']],
   ])('refuses %j', (argv) => {
     expect(parseCli(argv, {})).toMatchObject({ kind: 'error' });
   });
+});
+
+const running = new Set<{ child: ReturnType<typeof spawn>; exited: Promise<unknown> }>();
+// A failed test must not leave a sandbox or a start script behind (they keep Jest alive).
+afterEach(async () => {
+  for (const r of running) r.child.kill('SIGTERM');
+  await Promise.all([...running].map((r) => r.exited));
 });
 
 /** Runs a process, collecting its output, until it exits. */
@@ -58,6 +75,8 @@ function launch(cmd: string, args: string[], env: Env) {
   child.stdout?.on('data', (d: Buffer) => (output += d));
   child.stderr?.on('data', (d: Buffer) => (output += d));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  running.add({ child, exited });
+  void exited.then(() => running.forEach((r) => r.child === child && running.delete(r)));
   const waitFor = async (text: string, ms = 10_000) => {
     for (const until = Date.now() + ms; !output.includes(text); ) {
       if (Date.now() > until) throw new Error(`no "${text}" in:\n${output}`);
@@ -110,29 +129,30 @@ test('the sandbox command prints its address and the demo accounts, and stops on
 });
 
 describe('npm start', () => {
-  // A stand-in npx: runs tsx for real and plays Expo, so the test needs no dev server.
+  // A stand-in expo on PATH: a tiny server plays the dev server, so the test needs none; tsx is the real one.
   let bin: string;
   beforeAll(() => {
-    bin = mkdtempSync(path.join(tmpdir(), 'quorva-npx-'));
+    bin = mkdtempSync(path.join(tmpdir(), 'quorva-bin-'));
     writeFileSync(
-      path.join(bin, 'npx'),
-      `#!/bin/sh
-if [ "$1" = "expo" ]; then
-  echo "EXPO[$*] api=$EXPO_PUBLIC_API_URL probe=$EXPO_PUBLIC_PROBE_URL"
-  echo $$ > "${bin}/expo.pid"
-  [ -n "$EXPO_EXIT" ] && exit "$EXPO_EXIT"
-  exec sleep 30
-fi
-tool=$1; shift
-exec "${repo}/node_modules/.bin/$tool" "$@"
+      path.join(bin, 'expo.mjs'),
+      `import { createServer } from 'node:http';
+import { writeFileSync } from 'node:fs';
+const args = process.argv.slice(2);
+console.log(\`EXPO[expo \${args.join(' ')}] api=\${process.env.EXPO_PUBLIC_API_URL} probe=\${process.env.EXPO_PUBLIC_PROBE_URL}\`);
+writeFileSync(${JSON.stringify(path.join(bin, 'expo.pid'))}, String(process.pid));
+if (process.env.EXPO_EXIT) process.exit(Number(process.env.EXPO_EXIT));
+const port = Number(args[args.indexOf('--port') + 1]);
+createServer((req, res) => res.end(\`metro \${req.url} host=\${req.headers.host}\`)).listen(port, '127.0.0.1');
 `,
     );
-    chmodSync(path.join(bin, 'npx'), 0o755);
+    writeFileSync(path.join(bin, 'expo'), `#!/bin/sh\nexec "${process.execPath}" "${bin}/expo.mjs" "$@"\n`);
+    chmodSync(path.join(bin, 'expo'), 0o755);
   });
   afterAll(() => rmSync(bin, { recursive: true, force: true }));
 
-  const start = (port: number, env: Env, args: string[] = []) =>
-    launch(
+  const start = (port: number, env: Env, args: string[] = []) => {
+    rmSync(path.join(bin, 'expo.pid'), { force: true }); // a pid from an earlier test would prove nothing
+    return launch(
       process.execPath,
       ['scripts/start.mjs', ...args],
       cleanEnv({
@@ -142,6 +162,18 @@ exec "${repo}/node_modules/.bin/$tool" "$@"
         ...env,
       }),
     );
+  };
+  // The last line of start's own banner (the sandbox's banner words it differently).
+  const BANNER_END = 'acme000  (security key disabled)\n';
+  const expoPid = () => Number(readFileSync(path.join(bin, 'expo.pid'), 'utf8'));
+  const gone = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return false;
+    } catch {
+      return true;
+    }
+  };
 
   test("points Expo at the sandbox, passes arguments on, and ends with Expo's exit code", async () => {
     const port = await freePort();
@@ -154,34 +186,50 @@ exec "${repo}/node_modules/.bin/$tool" "$@"
     expect(p.output()).toContain(
       `EXPO[expo start --web --port 19000] api=http://127.0.0.1:${port}/api probe=http://probe.example/x`,
     );
-    expect(p.output()).toContain('http://localhost:19000');
-    expect(p.output()).toMatch(/ACME\s+davi\.rocha\s+acme000/);
     expect(await refused(port)).toBe(true);
   });
 
-  test('SIGTERM stops both children', async () => {
-    const port = await freePort();
-    const p = start(port, {});
-    await p.waitFor('EXPO[');
-    await new Promise((r) => setTimeout(r, 100)); // let the stand-in reach its exec
-    const expoPid = Number(readFileSync(path.join(bin, 'expo.pid'), 'utf8'));
+  test('serves Expo through the sandbox, prints where to open it, and SIGTERM stops both', async () => {
+    const [port, expoPort] = [await freePort(), await freePort()];
+    const p = start(port, { EXPO_PORT: String(expoPort) });
+    await p.waitFor(BANNER_END);
+    expect(p.output()).toContain(`EXPO[expo start --port ${expoPort}]`);
+    expect(p.output()).toContain(`Web preview: http://127.0.0.1:${port}/  (one origin with the sandbox)`);
+    expect(p.output()).toMatch(/ACME\s+davi\.rocha\s+acme000/);
+    expect(await (await fetch(`http://127.0.0.1:${port}/index.bundle?platform=web`)).text()).toBe(
+      `metro /index.bundle?platform=web host=127.0.0.1:${expoPort}`,
+    );
+    const pid = expoPid();
     p.child.kill('SIGTERM');
     expect(await p.exited).toBe(0);
     expect(await refused(port)).toBe(true);
-    expect(() => process.kill(expoPid, 0)).toThrow();
+    expect(gone(pid)).toBe(true);
   });
 
-  test('a sandbox that cannot start ends it without Expo', async () => {
+  test('the web preview is on the host the app is pointed at', async () => {
+    const [port, expoPort] = [await freePort(), await freePort()];
+    const p = start(port, {
+      EXPO_PORT: String(expoPort),
+      EXPO_PUBLIC_API_URL: `http://localhost:${port}/api`,
+    });
+    await p.waitFor(BANNER_END);
+    expect(p.output()).toContain(`Web preview: http://localhost:${port}/  (one origin with the sandbox)`);
+    p.child.kill('SIGTERM');
+    expect(await p.exited).toBe(0);
+  });
+
+  test('a sandbox that cannot start stops Expo too', async () => {
     // Holds the port; connections are dropped so the waiting start script gets no answer.
     const taken = createServer((socket) => socket.destroy());
     const port = await new Promise<number>((resolve) =>
       taken.listen(0, '0.0.0.0', () => resolve((taken.address() as { port: number }).port)),
     );
     try {
-      const p = start(port, {});
+      const p = start(port, { EXPO_PORT: String(await freePort()) });
       expect(await p.exited).toBe(1);
       expect(p.output()).toContain('already in use');
-      expect(p.output()).not.toContain('EXPO[');
+      expect(p.output()).not.toContain('Web preview');
+      expect(gone(expoPid())).toBe(true);
     } finally {
       await new Promise((r) => taken.close(r));
     }

@@ -23,6 +23,7 @@ function banner(sandbox: Sandbox): string {
     `  test controls    ${url}/__sandbox/  (this machine only)`,
   ];
   if (sandbox.staticDir) lines.push(`  web build        ${url}/  (from ${sandbox.staticDir})`);
+  if (sandbox.proxy) lines.push(`  everything else  ${url}/  (forwarded to ${sandbox.proxy})`);
   for (const address of lan) lines.push(`  for phones       EXPO_PUBLIC_API_URL=${address}/api`);
   lines.push('', 'Demo accounts (access key / user / password):');
   for (const a of DEMO_ACCOUNTS) {

@@ -1,6 +1,7 @@
 // Command-line options of `npm run sandbox`.
 import { parseArgs } from 'node:util';
 
+import { parseProxyTarget } from './proxy';
 import type { SandboxOptions } from './server';
 
 export const USAGE = `Usage: npm run sandbox -- [options]
@@ -8,6 +9,9 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --port N              port to listen on (env SANDBOX_PORT, default 8080; 0 picks a free one)
   --host H              address to bind (default 127.0.0.1; 0.0.0.0 lets phones on the LAN in)
   --static DIR          also serve this exported web build at /
+  --proxy URL           forward every other path (and WebSocket upgrades) to this server,
+                        e.g. http://127.0.0.1:8081 (the Expo dev server), so the web
+                        preview shares the sandbox's origin; cannot be used with --static
   --key-validity SECS   security key validity period in seconds (default 30)
   -h, --help            show this help`;
 
@@ -27,6 +31,7 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
         port: { type: 'string' },
         host: { type: 'string' },
         static: { type: 'string' },
+        proxy: { type: 'string' },
         'key-validity': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -41,7 +46,17 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
   if (port === undefined || port > 65535) return { kind: 'error', message: `invalid port: ${portText}` };
 
   const options: SandboxOptions = { port, host: values.host ?? '127.0.0.1' };
+  if (values.static !== undefined && values.proxy !== undefined) {
+    return { kind: 'error', message: '--static and --proxy cannot be used together' };
+  }
   if (values.static !== undefined) options.staticDir = values.static;
+  if (values.proxy !== undefined) {
+    try {
+      options.proxy = parseProxyTarget(values.proxy).origin;
+    } catch (err) {
+      return { kind: 'error', message: (err as Error).message };
+    }
+  }
   if (values['key-validity'] !== undefined) {
     const seconds = wholeNumber(values['key-validity']);
     if (seconds === undefined || seconds < 1) {

@@ -1,8 +1,9 @@
 // The sandbox: one HTTP server standing in for the account service (/api), the
-// HR site (/rh), the internet probe (/probe), an optional web build (/) and a
-// control surface for tests (/__sandbox).
+// HR site (/rh), the internet probe (/probe), an optional web build (/) or dev
+// server behind it (everything else), and a control surface for tests (/__sandbox).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { DEMO_ACCOUNTS, findUser } from './accounts';
 import { handleApi } from './api';
@@ -19,6 +20,7 @@ import {
   type Req,
   type Res,
 } from './http';
+import { createProxy, parseProxyTarget, rawResponse, type Proxy } from './proxy';
 import { handleRh } from './rh';
 import { API_FAULTS, SandboxState, type Faults } from './state';
 import { openStaticRoot, serveStatic } from './staticFiles';
@@ -32,6 +34,8 @@ export interface SandboxOptions {
   port?: number;
   host?: string;
   staticDir?: string;
+  /** http://host:port of a server (the Expo dev server) that answers every path the sandbox does not own. */
+  proxy?: string;
   keyValiditySeconds?: number;
   /** Outside sign-in page linked from the start page; defaults to SANDBOX_SIGNIN_EXTERNO_URL. */
   signinExternoUrl?: string;
@@ -45,6 +49,8 @@ export interface Sandbox {
   apiUrl: string;
   probeUrl: string;
   staticDir?: string;
+  /** Origin of the proxy target, when there is one. */
+  proxy?: string;
   close(): Promise<void>;
 }
 
@@ -54,11 +60,16 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   if (!validKeyValidity(keyValiditySeconds)) {
     throw new Error(`keyValiditySeconds must be an integer from 1 to ${MAX_KEY_VALIDITY_SECONDS}`);
   }
+  if (opts.staticDir !== undefined && opts.proxy !== undefined) {
+    throw new Error('staticDir and proxy cannot be used together');
+  }
+  const proxyTarget = opts.proxy === undefined ? undefined : parseProxyTarget(opts.proxy);
   const staticRoot = opts.staticDir === undefined ? undefined : await openStaticRoot(opts.staticDir);
   const signinExternoUrl =
     opts.signinExternoUrl ?? process.env.SANDBOX_SIGNIN_EXTERNO_URL ?? DEFAULT_SIGNIN_EXTERNO_URL;
 
   const state = new SandboxState(keyValiditySeconds);
+  const proxy: Proxy | undefined = proxyTarget && createProxy(proxyTarget);
   const closing = new AbortController();
   let fallbackHost = '127.0.0.1';
 
@@ -76,6 +87,17 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
     else socket.destroy();
   });
+  if (proxy) {
+    // Metro's hot reload and the dev tools speak WebSocket; the sandbox itself has none.
+    server.on('upgrade', (req: Req, socket: Duplex, head: Buffer) => {
+      socket.on('error', () => socket.destroy());
+      const path = (req.url ?? '/').split('?')[0];
+      if (!path.startsWith('/') || path.startsWith('//') || ownPath(path)) {
+        return void socket.end(rawResponse(404, 'Não encontrado.'));
+      }
+      proxy.upgrade(req, socket, head, requestOrigin(req, fallbackHost));
+    });
+  }
 
   async function route(req: Req, res: Res): Promise<void> {
     const raw = req.url ?? '/';
@@ -84,6 +106,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     const q = raw.indexOf('?');
     const path = q === -1 ? raw : raw.slice(0, q);
     const query = new URLSearchParams(q === -1 ? '' : raw.slice(q + 1));
+
+    if (proxy && !ownPath(path)) return proxy.forward(req, res, requestOrigin(req, fallbackHost));
 
     if (under(path, '/__sandbox')) return control(path, req, res);
 
@@ -200,11 +224,13 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     apiUrl: `${url}/api`,
     probeUrl: `${url}/probe`,
     staticDir: staticRoot,
+    proxy: proxyTarget?.origin,
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing.abort();
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
+        proxy?.close();
       }),
   };
 }
@@ -216,6 +242,11 @@ const CONTROL_METHODS: Record<string, string[]> = {
   '/__sandbox/reset': ['POST'],
   '/__sandbox/disable-key': ['POST'],
 };
+
+/** Paths the sandbox answers itself; with a proxy, everything else goes to the target. */
+function ownPath(path: string): boolean {
+  return ['/api', '/rh', '/probe', '/__sandbox'].some((prefix) => under(path, prefix));
+}
 
 function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
