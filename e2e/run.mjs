@@ -158,7 +158,8 @@ async function main() {
   Object.assign(process.env, { E2E_BASE_URL: base, E2E_CHROMIUM: chromium, E2E_SANDBOX_OUTPUT: output });
   let passed = 0;
   let failed = 0;
-  const stream = run({ files, concurrency: 1 });
+  // A test that hangs (a page waiting for ever) fails instead of holding up the run.
+  const stream = run({ files, concurrency: 1, timeout: 90_000 });
   stream.on('test:pass', (d) => d.details?.type !== 'suite' && passed++);
   stream.on('test:fail', (d) => d.details?.type !== 'suite' && failed++);
   stream.compose(spec).pipe(process.stdout);
