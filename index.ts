@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/3_infrastructure/platform/gesture_handler';
 
 import { main } from './src/main';
 

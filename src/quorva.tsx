@@ -5,7 +5,6 @@ import { useFonts } from 'expo-font';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, configureFonts } from 'react-native-paper';
 
 import { DialogRoute } from './1_presentation/common/widgets/dialogs/dialog_route';
 import { LoadingOverlay } from './1_presentation/common/widgets/loading';
@@ -28,15 +27,13 @@ import { pushMessaging } from './3_infrastructure/platform/push_messaging';
 
 const Stack = createStackNavigator<StackParams>();
 
-const theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: Pallete.primaryColor.value },
-  fonts: configureFonts({ config: { fontFamily: 'Nunito' } }),
-};
+const nunito = (fontWeight: '400' | '500' | '700' | '800') => ({ fontFamily: 'Nunito', fontWeight });
 
-const navigationTheme = {
+// The theme: the palette's blue as primary colour and the Nunito family for all text.
+const theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: Pallete.primaryColor.value, background: 'white' },
+  fonts: { regular: nunito('400'), medium: nunito('500'), bold: nunito('700'), heavy: nunito('800') },
 };
 
 const pageOptions: StackNavigationOptions = { headerShown: false };
@@ -68,31 +65,26 @@ function FirstScreen(): React.JSX.Element {
   return home ?? <View style={styles.pending} testID="first-screen-pending" />;
 }
 
-const pageComponents = Object.fromEntries(
-  PAGES.map((name) => [name, () => Routes.all[name]()]),
-) as Record<PageRouteName, () => React.JSX.Element>;
+const pageComponents = Object.fromEntries(PAGES.map((name) => [name, () => Routes.all[name]()])) as Record<
+  PageRouteName,
+  () => React.JSX.Element
+>;
 
 /** The root component: the application frame and the choice of the first screen. */
 export function Quorva(): React.JSX.Element {
   ConfigurationSlot.set(AppConfig.of());
   useFonts({ Nunito: Nunito_400Regular, Nunito_700Bold });
   return (
-    <PaperProvider theme={theme}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'Quorva' }}
-      >
-        <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
-          <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
-          {PAGES.map((name) => (
-            <Stack.Screen key={name} name={name} component={pageComponents[name]} />
-          ))}
-          <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlay} options={floatingOptions} />
-          <Stack.Screen name={DIALOG_ROUTE} component={DialogRoute} options={floatingOptions} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Quorva' }}>
+      <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
+        <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
+        {PAGES.map((name) => (
+          <Stack.Screen key={name} name={name} component={pageComponents[name]} />
+        ))}
+        <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlay} options={floatingOptions} />
+        <Stack.Screen name={DIALOG_ROUTE} component={DialogRoute} options={floatingOptions} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

@@ -1,5 +1,5 @@
-import React, { useImperativeHandle, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import React, { useEffect, useImperativeHandle, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SnackBarHost } from '../../configuration/ui_context';
 
@@ -11,31 +11,46 @@ interface Shown {
 
 /**
  * A snack bar at the foot of the screen that holds it. It keeps its own state, so showing a message
- * redraws only the bar and never the screen around it.
+ * redraws only the bar and never the screen around it. A newer message replaces the one shown.
  */
-export function SnackBarSlot({ ref }: { ref: React.Ref<SnackBarHost> }): React.JSX.Element {
+export function SnackBarSlot({ ref }: { ref: React.Ref<SnackBarHost> }): React.JSX.Element | null {
   const [shown, setShown] = useState<Shown | undefined>();
-  const [visible, setVisible] = useState(false);
 
   useImperativeHandle(
     ref,
     () => ({
       show(text: string, durationMs: number) {
         setShown((previous) => ({ text, durationMs, id: (previous?.id ?? 0) + 1 }));
-        setVisible(true);
       },
     }),
     [],
   );
 
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setTimeout(() => setShown(undefined), shown.durationMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  if (!shown) return null;
   return (
-    <Snackbar
-      key={shown?.id}
-      visible={visible}
-      duration={shown?.durationMs}
-      onDismiss={() => setVisible(false)}
-    >
-      {shown?.text ?? ''}
-    </Snackbar>
+    <View style={styles.bar} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      <Text style={styles.text}>{shown.text}</Text>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 8,
+    borderRadius: 4,
+    backgroundColor: '#323232',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 6,
+  },
+  text: { color: 'white', fontFamily: 'Nunito', fontSize: 14 },
+});

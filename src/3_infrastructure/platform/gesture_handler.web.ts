@@ -1,0 +1,2 @@
+// The web stack has no swipe gestures: nothing to install.
+export {};
