@@ -84,13 +84,13 @@ describe('NetworkService', () => {
     expect(stackNames()).toEqual(['quorva-home', 'dialog']);
   });
 
-  it('shows nothing once its page has gone, though the probe still runs', async () => {
+  it('shows nothing once its page has gone, and puts no probe overlay on the screens after it', async () => {
     fakeConnectivity.state = OFFLINE;
     await renderApp();
     await check(down, false);
     fakeConnectivity.failure = new Error('NetInfo indisponível');
     await check(`${probe.url}/probe`, false);
-    expect(probe.received).toHaveLength(1);
+    expect(probe.received).toHaveLength(0);
     expect(stackNames()).toEqual(['quorva-home']);
   });
 });

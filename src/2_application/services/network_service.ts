@@ -26,6 +26,8 @@ export class NetworkService {
 
   async inicializarVerificacaoDeConectividade(): Promise<void> {
     const rede = await this._estaConectadoEmAlgumaRede();
+    // A page that went while the network was asked about must not put its probe's overlay on another screen.
+    if (!this.context.isMounted()) return;
     const internet = await this._verificarSeEstaConectadoComInternet();
     if (rede !== '') this.showInfo(rede);
     if (internet !== '') this.showInfo(internet);

@@ -7,14 +7,23 @@ import type { UiContext } from '../../configuration/ui_context';
 
 /** The modal loading overlay: a route of its own on the navigation stack. */
 export class Loading {
-  /** Pushes the overlay; nobody waits for it to close. */
-  static show(context: UiContext): void {
+  /** Pushes the overlay; nobody waits for it to close. Gives the overlay's route key. */
+  static show(context: UiContext): string | undefined {
     context.navigator.push(LOADING_ROUTE);
+    return context.navigator.top()?.key;
   }
 
   /** Removes the top route only when it is an overlay. */
   static hide(context: UiContext): void {
     if (context.navigator.top()?.name === LOADING_ROUTE) context.navigator.pop();
+  }
+
+  /**
+   * Removes one particular overlay wherever it stands, for work whose overlay may have been covered by
+   * another route meanwhile (a dialog would otherwise leave it behind, blocking the screen).
+   */
+  static remove(context: UiContext, key: string | undefined): void {
+    if (key !== undefined && context.navigator.routes().some((r) => r.key === key)) context.navigator.remove(key);
   }
 }
 

@@ -221,7 +221,10 @@ describe('body and bottom bar', () => {
       await act(async () => new UrlAutenticadaRepository().armazenarUrlAutenticada(home));
       expect(fakeStore.data.get('authUrl')).toBe(home);
       tap('Sair');
-      fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+      // A second quick press before the overlay covers the dialog signs out only once.
+      const sim = screen.getByRole('button', { name: 'Sim' });
+      fireEvent.press(sim);
+      fireEvent.press(sim);
       await waitFor(() => expect(stackNames()).toEqual(['contas-page']));
       expect(fakeStore.data.has('authUrl')).toBe(false);
       if (up) {

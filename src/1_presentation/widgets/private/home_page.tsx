@@ -95,7 +95,11 @@ export function HomePage(): React.JSX.Element {
     webViewController.current?.loadUrl(homeUrl);
   };
 
+  // "Sim" can be pressed again before the overlay covers the dialog: one sign-out is enough.
+  const signingOut = useRef(false);
   const _sair = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
     await new LoginService(context).deslogar(Registro.CriarLoginInputModel());
     await new LoginService(context).sair();
     context.navigator.clearAndPush('contas-page');

@@ -242,6 +242,36 @@ describe('downloadFile', () => {
     expect(stackNames().slice(-1)).toEqual(['home-page']);
   });
 
+  it.each([
+    ['a document that fails', (res: ServerResponse) => void res.writeHead(404).end()],
+    ['a refused sign-in', null],
+  ])('takes its own overlay away even when a dialog covered it meanwhile (%s)', async (_case, answer) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    if (answer) {
+      serveDocument = async (_req, res) => {
+        await gate;
+        answer(res);
+      };
+    } else {
+      server.handle(async (_req, res) => {
+        await gate;
+        res.writeHead(500).end();
+      });
+    }
+    let outcome!: Promise<unknown>;
+    act(() => {
+      outcome = new DownloadManager().downloadFile(rootUiContext, `${hr}/rh/documentos/x.pdf`);
+    });
+    await act(async () => {
+      await sleep(50);
+      Navigator.push('dialog', { id: 'other' });
+      release();
+      await outcome;
+    });
+    expect(stackNames().slice(-2)).toEqual(['home-page', 'dialog']);
+  });
+
   it('leaves no partial file when the reply is cut off halfway', async () => {
     serveDocument = (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '200000' });

@@ -50,7 +50,7 @@ export class DownloadManager {
 
   async downloadFile(context: UiContext, address: string): Promise<ResponseDownload> {
     if (StringExtension.isNullOrEmpty(address)) return ResponseDownload.error(NO_FILE_MESSAGE);
-    Loading.show(context);
+    const overlay = Loading.show(context);
     let path: string | undefined;
     let sink: FileSink | undefined;
     try {
@@ -60,8 +60,9 @@ export class DownloadManager {
 
       const signIn = await this._client.get(signInAddress);
       await discard(signIn);
-      // The overlay stays: the message dialog takes its place.
+      // The overlay stays for the message dialog to take its place, unless something covers it now.
       if (signIn.status !== 200) {
+        if (context.navigator.top()?.key !== overlay) Loading.remove(context, overlay);
         return ResponseDownload.error(
           SIGN_IN_FAILED_MESSAGE + reasonPhrase(signIn.status, signIn.statusText),
         );
@@ -89,13 +90,14 @@ export class DownloadManager {
       } else {
         await discard(reply);
       }
-      Loading.hide(context);
+      // Its own overlay, even under a dialog that opened meanwhile; never another screen's.
+      Loading.remove(context, overlay);
       if (reply.status === 200 && path !== undefined) return ResponseDownload.ok(path);
       return ResponseDownload.error(DOWNLOAD_FAILED_MESSAGE + reasonPhrase(reply.status, reply.statusText));
     } catch (error) {
       if (sink) await sink.close().catch(() => undefined);
       if (path !== undefined) await files.deleteFile(path).catch(() => undefined);
-      Loading.hide(context);
+      Loading.remove(context, overlay);
       return ResponseDownload.error(error instanceof StorageError ? STORAGE_MESSAGE : NO_REPLY_MESSAGE);
     }
   }
