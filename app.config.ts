@@ -100,7 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-notifications',
         {
           icon: NOTIFICATION_ICON,
-          color: '#2196F3',
+          // No accent colour: notifications keep the system's own look.
           defaultChannel: NOTIFICATION_CHANNEL_ID,
           mode: production ? 'production' : 'development',
         },

@@ -265,7 +265,7 @@ describe('store build (EAS production profile)', () => {
         '@drawable/ic_quorva',
       );
     }
-    assert.match(p.colors, /<color name="notification_icon_color">#2196F3<\/color>/i);
+    assert.doesNotMatch(p.colors, /notification_icon_color/);
     assert.equal(
       metaData(p.app, 'com.google.firebase.messaging.default_notification_channel_id')?.['android:value'],
       '08965F24-BCBA-4737-898E-E7807D8AD3B5',
