@@ -10,9 +10,27 @@ const TITLE = 'Informação';
 export class InformationDialog {
   /** Takes the place of a finished request's overlay, shows the message; "Ok" closes, then runs onOk. */
   static show(context: UiContext, onOk: () => void, message: string): void {
+    InformationDialog.open(context, message, (routeKey) => {
+      if (routeKey) context.navigator.remove(routeKey);
+      onOk();
+    });
+  }
+
+  /** "Ok" signs the session out and leaves the stored accounts screen as the only route. */
+  static showAndOkToLogin(context: UiContext, message: string): void {
+    InformationDialog.open(context, message, () => void InformationDialog.signOut(context));
+  }
+
+  /** Removes a finished request's overlay from the top and pushes the dialog; "Ok" acts once. */
+  private static open(
+    context: UiContext,
+    message: string,
+    onOk: (routeKey: string | undefined) => void,
+  ): void {
     Loading.hide(context);
     let routeKey: string | undefined;
-    let closed = false;
+    // A second tap can land before the dialog has left the screen, or before the overlay covers it.
+    let pressed = false;
     const id = DialogRegistry.add({
       title: TITLE,
       message,
@@ -21,39 +39,15 @@ export class InformationDialog {
         {
           label: 'Ok',
           onPress: () => {
-            // A second tap can land before the dialog has left the screen; onOk runs once.
-            if (closed) return;
-            closed = true;
-            if (routeKey) context.navigator.remove(routeKey);
-            onOk();
+            if (pressed) return;
+            pressed = true;
+            onOk(routeKey);
           },
         },
       ],
     });
     context.navigator.push(DIALOG_ROUTE, { id });
     routeKey = context.navigator.top()?.key;
-  }
-
-  /** "Ok" signs the session out and leaves the stored accounts screen as the only route. */
-  static showAndOkToLogin(context: UiContext, message: string): void {
-    Loading.hide(context);
-    let running = false;
-    const id = DialogRegistry.add({
-      title: TITLE,
-      message,
-      dismissible: true,
-      buttons: [
-        {
-          label: 'Ok',
-          onPress: () => {
-            if (running) return;
-            running = true;
-            void InformationDialog.signOut(context);
-          },
-        },
-      ],
-    });
-    context.navigator.push(DIALOG_ROUTE, { id });
   }
 
   private static async signOut(context: UiContext): Promise<void> {
