@@ -17,9 +17,15 @@ module.exports = {
       severity: 'error',
       from: {
         path: '^src/',
-        pathNot: ['^src/1_presentation/configuration/routes(\\.web)?\\.tsx$', '^src/1_presentation/widgets/private/home_page\\.tsx$', '\\.test\\.tsx?$'],
+        pathNot: [
+          '^src/1_presentation/configuration/routes(\\.web)?\\.tsx$',
+          '^src/1_presentation/widgets/private/home_page\\.tsx$',
+          '\\.test\\.tsx?$',
+        ],
       },
-      to: { path: '^src/1_presentation/widgets/.+_page\\.tsx$|^src/1_presentation/widgets/private/Autenticador\\.tsx$' },
+      to: {
+        path: '^src/1_presentation/widgets/.+_page\\.tsx$|^src/1_presentation/widgets/private/Autenticador\\.tsx$',
+      },
     },
     {
       name: 'app-does-not-import-tooling',

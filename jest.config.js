@@ -12,7 +12,11 @@ function app(name, preset) {
     ...rest,
     displayName: name,
     testEnvironment: '<rootDir>/test/env/react-native-env.js',
-    setupFiles: [...(rest.setupFiles ?? []), 'react-native-gesture-handler/jestSetup.js', '<rootDir>/test/env/native-mocks.js'],
+    setupFiles: [
+      ...(rest.setupFiles ?? []),
+      'react-native-gesture-handler/jestSetup.js',
+      '<rootDir>/test/env/native-mocks.js',
+    ],
     setupFilesAfterEnv: ['<rootDir>/test/env/restore-node-fetch.js', '<rootDir>/test/setup.ts'],
     testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
     transformIgnorePatterns,

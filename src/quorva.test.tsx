@@ -7,15 +7,31 @@ import { fakePushMessaging } from '../test/fakes/push_messaging';
 import { fakeStore } from '../test/fakes/preferences_store';
 import { renderApp, stackNames } from '../test/render_app';
 
-const conta = JSON.stringify({ chaveDeAcesso: 'DEMO', usuario: 'ana', urlAutenticada: 'https://rh/Account/x' });
+const conta = JSON.stringify({
+  chaveDeAcesso: 'DEMO',
+  usuario: 'ana',
+  urlAutenticada: 'https://rh/Account/x',
+});
 
 describe('first screen', () => {
   it.each([
     ['first start: nothing stored', {}, 'granted', 'ENTRAR', true],
     ['accounts and no address', { DEMOana: conta }, 'granted', 'Selecione a conta que deseja acessar.', true],
     ['a stored address, no accounts', { authUrl: 'https://rh/a' }, 'granted', 'ENTRAR', false],
-    ['a stored address and accounts', { authUrl: 'https://rh/a', DEMOana: conta }, 'granted', 'ENTRAR', false],
-    ['permission refused, accounts', { authUrl: 'https://rh/a', DEMOana: conta }, 'denied', 'Selecione a conta que deseja acessar.', true],
+    [
+      'a stored address and accounts',
+      { authUrl: 'https://rh/a', DEMOana: conta },
+      'granted',
+      'ENTRAR',
+      false,
+    ],
+    [
+      'permission refused, accounts',
+      { authUrl: 'https://rh/a', DEMOana: conta },
+      'denied',
+      'Selecione a conta que deseja acessar.',
+      true,
+    ],
     ['permission refused, no accounts', { authUrl: 'https://rh/a' }, 'denied', 'ENTRAR', true],
   ] as const)('%s', async (_name, stored, answer, expected, addressGoneOrAbsent) => {
     fakeStore.seed(stored);
@@ -25,7 +41,9 @@ describe('first screen', () => {
     expect(await screen.findByText(expected, { includeHiddenElements: true })).toBeTruthy();
     expect(fakePushMessaging.initialized).toBe(1);
     expect(fakeStore.data.has('authUrl')).toBe(!addressGoneOrAbsent);
-    await waitFor(() => expect(stackNames()).toEqual(addressGoneOrAbsent ? ['quorva-home'] : ['quorva-home', 'home-page']));
+    await waitFor(() =>
+      expect(stackNames()).toEqual(addressGoneOrAbsent ? ['quorva-home'] : ['quorva-home', 'home-page']),
+    );
   });
 
   it('shows only the empty box while the permission prompt is open', async () => {
@@ -50,6 +68,11 @@ describe('first screen', () => {
   it('keeps the configuration found at the root and the four route names', async () => {
     await renderApp('https://contas.example/api');
     await waitFor(() => expect(Quorva._configuration?.apiUrl).toBe('https://contas.example/api'));
-    expect(Object.keys(Routes.all).sort()).toEqual(['contas-page', 'esqueceu-senha-page', 'home-page', 'login-page']);
+    expect(Object.keys(Routes.all).sort()).toEqual([
+      'contas-page',
+      'esqueceu-senha-page',
+      'home-page',
+      'login-page',
+    ]);
   });
 });

@@ -19,7 +19,9 @@ jest.mock('../src/3_infrastructure/platform/push_messaging', () => require('./fa
 jest.mock('../src/3_infrastructure/platform/web_view', () => require('./fakes/web_view'));
 jest.mock('../src/3_infrastructure/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../src/3_infrastructure/platform/launcher', () => require('./fakes/launcher'));
-jest.mock('../src/3_infrastructure/platform/local_notifications', () => require('./fakes/local_notifications'));
+jest.mock('../src/3_infrastructure/platform/local_notifications', () =>
+  require('./fakes/local_notifications'),
+);
 jest.mock('../src/3_infrastructure/platform/host_channel', () => require('./fakes/host_channel'));
 jest.mock('../src/3_infrastructure/platform/files', () => require('./fakes/files'));
 jest.mock('../src/3_infrastructure/platform/file_opener', () => require('./fakes/file_opener'));

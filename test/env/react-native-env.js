@@ -3,7 +3,17 @@
 // Keep Node's own networking objects so the HTTP code under test talks to real loopback servers.
 const Base = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const KEPT = ['fetch', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal', 'ReadableStream', 'FormData', 'Blob'];
+const KEPT = [
+  'fetch',
+  'Headers',
+  'Request',
+  'Response',
+  'AbortController',
+  'AbortSignal',
+  'ReadableStream',
+  'FormData',
+  'Blob',
+];
 
 module.exports = class QuorvaTestEnv extends Base {
   constructor(config, context) {

@@ -21,7 +21,11 @@ export class Conta {
         throw new TypeError(`Conta.fromJson: member "${member}" is not a text`);
       }
     }
-    return new Conta(record.chaveDeAcesso as string, record.usuario as string, record.urlAutenticada as string);
+    return new Conta(
+      record.chaveDeAcesso as string,
+      record.usuario as string,
+      record.urlAutenticada as string,
+    );
   }
 
   toJson(): Record<string, string> {

@@ -13,7 +13,12 @@ export class Registro {
 
   /** A value the registry lacks goes out as the text "null", which the account service expects. */
   static CriarLoginInputModel(): LoginInputModel {
-    return new LoginInputModel(String(Registro.chaveDeAcesso), String(Registro.usuario), '', String(Registro.token));
+    return new LoginInputModel(
+      String(Registro.chaveDeAcesso),
+      String(Registro.usuario),
+      '',
+      String(Registro.token),
+    );
   }
 
   /** Tests only. */

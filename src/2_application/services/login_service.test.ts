@@ -36,7 +36,12 @@ describe('autenticar', () => {
       urlAutenticada: AUTH,
     });
     expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay']);
-    expect(JSON.parse(server.received[0].body)).toEqual({ chaveAcesso: 'DEMO', usuario: 'ana', senha: 'segredo', token: 'null' });
+    expect(JSON.parse(server.received[0].body)).toEqual({
+      chaveAcesso: 'DEMO',
+      usuario: 'ana',
+      senha: 'segredo',
+      token: 'null',
+    });
   });
 
   it('returns a refusal unchanged and stores nothing', async () => {
@@ -56,15 +61,18 @@ describe('autenticar', () => {
     [33, 'photos'],
     [32, 'storage'],
     [29, 'storage'],
-  ] as const)('at SDK %i asks for %s; refused, nothing is stored and no logout is sent', async (sdk, kind) => {
-    fakePermissions.sdkLevel = sdk;
-    fakePermissions.defaultAnswer = 'denied';
-    const response = await new LoginService(memoryContext()).autenticar(model);
-    expect(response).toMatchObject({ success: false, message: SEM_PERMISSAO_MESSAGE });
-    expect(fakePermissions.requests).toEqual(expect.arrayContaining([kind]));
-    expect(fakeStore.data.size).toBe(0);
-    expect(server.received.map((r) => r.url)).toEqual(['/api/login']);
-  });
+  ] as const)(
+    'at SDK %i asks for %s; refused, nothing is stored and no logout is sent',
+    async (sdk, kind) => {
+      fakePermissions.sdkLevel = sdk;
+      fakePermissions.defaultAnswer = 'denied';
+      const response = await new LoginService(memoryContext()).autenticar(model);
+      expect(response).toMatchObject({ success: false, message: SEM_PERMISSAO_MESSAGE });
+      expect(fakePermissions.requests).toEqual(expect.arrayContaining([kind]));
+      expect(fakeStore.data.size).toBe(0);
+      expect(server.received.map((r) => r.url)).toEqual(['/api/login']);
+    },
+  );
 });
 
 describe('the stored session', () => {
@@ -94,7 +102,9 @@ describe('the stored session', () => {
 
   it('recuperarSenha posts the two members in order and hands back the envelope', async () => {
     server.handle((_req, res) => void res.end('Enviado.'));
-    const response = await new LoginService(memoryContext()).recuperarSenha(new RecuperarSenhaInputModel(' DEMO', 'ana '));
+    const response = await new LoginService(memoryContext()).recuperarSenha(
+      new RecuperarSenhaInputModel(' DEMO', 'ana '),
+    );
     expect(response.data).toBe('Enviado.');
     expect(server.received[0]).toMatchObject({
       url: '/api/login/recuperar-senha',

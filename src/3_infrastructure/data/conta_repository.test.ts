@@ -13,7 +13,9 @@ describe('account records', () => {
     await repo.armazenarContaAoAutenticar('DEMO', 'ana', 'https://a');
     await repo.armazenarContaAoAutenticar('ACME', 'bia', 'https://b');
     await repo.armazenarContaAoAutenticar('DEMO', 'ana', 'https://a2');
-    expect(fakeStore.data.get('DEMOana')).toBe('{"chaveDeAcesso":"DEMO","usuario":"ana","urlAutenticada":"https://a2"}');
+    expect(fakeStore.data.get('DEMOana')).toBe(
+      '{"chaveDeAcesso":"DEMO","usuario":"ana","urlAutenticada":"https://a2"}',
+    );
     const contas = await repo.buscarTodasContasArmazenadas();
     expect(contas.map((c) => [c._id, c.urlAutenticada])).toEqual([
       ['DEMOana', 'https://a2'],

@@ -6,7 +6,11 @@ const RESERVED = new Set(['chaveDeAcesso', 'usuario', 'authUrl']);
 
 /** The remembered accounts, one JSON record under each account's identity. */
 export class ContaRepository extends JsonSharedPrefsRepository {
-  async armazenarContaAoAutenticar(chaveDeAcesso: string, usuario: string, urlAutenticada: string): Promise<void> {
+  async armazenarContaAoAutenticar(
+    chaveDeAcesso: string,
+    usuario: string,
+    urlAutenticada: string,
+  ): Promise<void> {
     const conta = new Conta(chaveDeAcesso, usuario, urlAutenticada);
     await this.saveAsJson(conta._id, conta);
   }

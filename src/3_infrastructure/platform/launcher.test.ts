@@ -2,7 +2,10 @@ import { Platform } from 'react-native';
 
 import type * as Adapter from './launcher';
 
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
+jest.mock('expo-linking', () => ({
+  canOpenURL: jest.fn(async () => true),
+  openURL: jest.fn(async () => true),
+}));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 const { launcher } = jest.requireActual<typeof Adapter>('./launcher');

@@ -8,7 +8,10 @@ interface Captured {
     onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
     onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
     onLoad: (event: { nativeEvent: { url: string } }) => void;
-    onError: (event: { preventDefault: () => void; nativeEvent: { code: number; description: string } }) => void;
+    onError: (event: {
+      preventDefault: () => void;
+      nativeEvent: { code: number; description: string };
+    }) => void;
   };
   injected: string[];
   backs: number;
@@ -128,7 +131,9 @@ describe('PlatformWebView', () => {
     const [controller] = calls.created;
     controller.loadUrl('https://rh.example/Account/MobileLogOn?authToken=t');
     controller.goBack();
-    expect(captured.injected.flatMap(destinationOf)).toEqual(['https://rh.example/Account/MobileLogOn?authToken=t']);
+    expect(captured.injected.flatMap(destinationOf)).toEqual([
+      'https://rh.example/Account/MobileLogOn?authToken=t',
+    ]);
     expect(captured.backs).toBe(1);
     unmount();
     expect(() => {
@@ -143,7 +148,10 @@ describe('PlatformWebView', () => {
     const { calls } = setup();
     captured.props.onLoad({ nativeEvent: { url: 'https://rh.example/a.pdf' } });
     const preventDefault = jest.fn();
-    captured.props.onError({ preventDefault, nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    captured.props.onError({
+      preventDefault,
+      nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    });
     expect(calls.finished).toEqual(['https://rh.example/a.pdf']);
     expect(calls.errors).toEqual([{ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }]);
     expect(preventDefault).toHaveBeenCalled();

@@ -12,7 +12,10 @@ export type { PlatformWebViewProps, WebViewController, WebViewLoadError } from '
  * for an unreachable address) is reported as a load error: its links could not be routed.
  * Navigations made by the page's scripts (location.href = ...) cannot be seen here and are not routed.
  */
-export const UNREADABLE_PAGE_ERROR = { code: -1, description: 'página inacessível ou de outra origem' } as const;
+export const UNREADABLE_PAGE_ERROR = {
+  code: -1,
+  description: 'página inacessível ou de outra origem',
+} as const;
 
 // Without allow-popups and allow-top-navigation a link that slips past the routing still cannot leave the frame.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
@@ -108,7 +111,11 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       if (!anchor || /^javascript:/i.test(anchor.href)) return;
       const url = anchor.href;
       const elsewhere =
-        event.type === 'auxclick' || event.ctrlKey || event.metaKey || event.shiftKey || opensElsewhere(anchor.target, doc);
+        event.type === 'auxclick' ||
+        event.ctrlKey ||
+        event.metaKey ||
+        event.shiftKey ||
+        opensElsewhere(anchor.target, doc);
       if (!latest.current.onNavigationRequest(url)) {
         event.preventDefault();
       } else if (elsewhere) {

@@ -23,7 +23,8 @@ export class Loading {
    * another route meanwhile (a dialog would otherwise leave it behind, blocking the screen).
    */
   static remove(context: UiContext, key: string | undefined): void {
-    if (key !== undefined && context.navigator.routes().some((r) => r.key === key)) context.navigator.remove(key);
+    if (key !== undefined && context.navigator.routes().some((r) => r.key === key))
+      context.navigator.remove(key);
   }
 }
 

@@ -33,10 +33,12 @@ beforeEach(() => {
   const probeUrl = jest.replaceProperty(Settings, 'probeUrl', `${probe.url}/probe`);
   downloads = [];
   // Downloads stop at the seam: what matters here is which address reaches it.
-  const download = jest.spyOn(DownloadManager.prototype, 'downloadFile').mockImplementation((_context, address) => {
-    downloads.push(address);
-    return new Promise(() => undefined);
-  });
+  const download = jest
+    .spyOn(DownloadManager.prototype, 'downloadFile')
+    .mockImplementation((_context, address) => {
+      downloads.push(address);
+      return new Promise(() => undefined);
+    });
   restore = [() => probeUrl.restore(), () => download.mockRestore()];
 });
 afterEach(() => restore.forEach((r) => r()));
@@ -89,8 +91,20 @@ describe('link rules', () => {
   const doc = Platform.OS === 'ios' ? 'navigate' : 'refuse';
   it.each([
     ['a page of the site', 'https://rh.example/rh/pagina/ferias', 'navigate', [], []],
-    ['upper-case marker', 'https://www.gov.br/?_PARAMETROLINKEXTERNO', 'refuse', ['https://www.gov.br/?'], []],
-    ['lower-case marker', 'https://www.gov.br/t?_parametrolinkexterno', 'refuse', ['https://www.gov.br/t?'], []],
+    [
+      'upper-case marker',
+      'https://www.gov.br/?_PARAMETROLINKEXTERNO',
+      'refuse',
+      ['https://www.gov.br/?'],
+      [],
+    ],
+    [
+      'lower-case marker',
+      'https://www.gov.br/t?_parametrolinkexterno',
+      'refuse',
+      ['https://www.gov.br/t?'],
+      [],
+    ],
     ['mixed-case marker is no marker', 'https://www.gov.br/?_ParametroLinkExterno', 'navigate', [], []],
     [
       'both markers',
@@ -102,10 +116,34 @@ describe('link rules', () => {
     ['outside sign-in, exact', signin, 'refuse', [signin], []],
     ['outside sign-in, trailing slash', signin.replace('signin-nin?', 'signin-nin/?'), 'navigate', [], []],
     ['outside sign-in, one more query member', `${signin}&lang=pt`, 'navigate', [], []],
-    ['PDF in capitals', 'https://rh.example/rh/documentos/HOLERITE.PDF', doc, [], ['https://rh.example/rh/documentos/HOLERITE.PDF']],
-    ['"downloads" in the path', 'https://rh.example/rh/downloads/informe', doc, [], ['https://rh.example/rh/downloads/informe']],
-    ['"csv" in the host', 'https://csvhost.example/rh/inicio', doc, [], ['https://csvhost.example/rh/inicio']],
-    ['external link naming a PDF', 'https://www.gov.br/edital.pdf?_PARAMETROLINKEXTERNO', 'refuse', ['https://www.gov.br/edital.pdf?'], []],
+    [
+      'PDF in capitals',
+      'https://rh.example/rh/documentos/HOLERITE.PDF',
+      doc,
+      [],
+      ['https://rh.example/rh/documentos/HOLERITE.PDF'],
+    ],
+    [
+      '"downloads" in the path',
+      'https://rh.example/rh/downloads/informe',
+      doc,
+      [],
+      ['https://rh.example/rh/downloads/informe'],
+    ],
+    [
+      '"csv" in the host',
+      'https://csvhost.example/rh/inicio',
+      doc,
+      [],
+      ['https://csvhost.example/rh/inicio'],
+    ],
+    [
+      'external link naming a PDF',
+      'https://www.gov.br/edital.pdf?_PARAMETROLINKEXTERNO',
+      'refuse',
+      ['https://www.gov.br/edital.pdf?'],
+      [],
+    ],
   ] as const)('%s', async (_name, address, decision, opened, downloaded) => {
     const web = await openHome();
     const navigates = await navigate(address);
@@ -213,29 +251,36 @@ describe('body and bottom bar', () => {
   it.each([
     ['reachable', true],
     ['down', false],
-  ])('"Sair" then "Sim" with the account service %s ends on the stored accounts route alone', async (_n, up) => {
-    const service = await startServer((_req, res) => void res.end(''));
-    if (!up) await service.close();
-    try {
-      await openHome(`${service.url}/api`);
-      await act(async () => new UrlAutenticadaRepository().armazenarUrlAutenticada(home));
-      expect(fakeStore.data.get('authUrl')).toBe(home);
-      tap('Sair');
-      // A second quick press before the overlay covers the dialog signs out only once.
-      const sim = screen.getByRole('button', { name: 'Sim' });
-      fireEvent.press(sim);
-      fireEvent.press(sim);
-      await waitFor(() => expect(stackNames()).toEqual(['contas-page']));
-      expect(fakeStore.data.has('authUrl')).toBe(false);
-      if (up) {
-        expect(service.received.map((r) => [r.method, r.url, r.body])).toEqual([
-          ['POST', '/api/login/deslogar', '{"chaveAcesso":"null","usuario":"null","senha":"","token":"null"}'],
-        ]);
+  ])(
+    '"Sair" then "Sim" with the account service %s ends on the stored accounts route alone',
+    async (_n, up) => {
+      const service = await startServer((_req, res) => void res.end(''));
+      if (!up) await service.close();
+      try {
+        await openHome(`${service.url}/api`);
+        await act(async () => new UrlAutenticadaRepository().armazenarUrlAutenticada(home));
+        expect(fakeStore.data.get('authUrl')).toBe(home);
+        tap('Sair');
+        // A second quick press before the overlay covers the dialog signs out only once.
+        const sim = screen.getByRole('button', { name: 'Sim' });
+        fireEvent.press(sim);
+        fireEvent.press(sim);
+        await waitFor(() => expect(stackNames()).toEqual(['contas-page']));
+        expect(fakeStore.data.has('authUrl')).toBe(false);
+        if (up) {
+          expect(service.received.map((r) => [r.method, r.url, r.body])).toEqual([
+            [
+              'POST',
+              '/api/login/deslogar',
+              '{"chaveAcesso":"null","usuario":"null","senha":"","token":"null"}',
+            ],
+          ]);
+        }
+      } finally {
+        if (up) await service.close();
       }
-    } finally {
-      if (up) await service.close();
-    }
-  });
+    },
+  );
 });
 
 describe('leaving the page', () => {
@@ -244,14 +289,17 @@ describe('leaving the page', () => {
     expect(navigationRef.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
   });
 
-  (Platform.OS === 'android' ? it : it.skip)('answers the back action with "Voltar" and never pops', async () => {
-    const web = await openHome();
-    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(web.backs).toBe(1);
-    expect(stackNames()).toEqual(['quorva-home', 'home-page']);
-    tap('Autenticação');
-    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(stackNames()).toEqual(['quorva-home', 'home-page']);
-    expect(web.backs).toBe(1);
-  });
+  (Platform.OS === 'android' ? it : it.skip)(
+    'answers the back action with "Voltar" and never pops',
+    async () => {
+      const web = await openHome();
+      act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(web.backs).toBe(1);
+      expect(stackNames()).toEqual(['quorva-home', 'home-page']);
+      tap('Autenticação');
+      act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(stackNames()).toEqual(['quorva-home', 'home-page']);
+      expect(web.backs).toBe(1);
+    },
+  );
 });

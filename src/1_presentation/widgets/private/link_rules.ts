@@ -8,7 +8,9 @@ export const DOWNLOAD_PATTERN = /download|pdf|jpg|xlsx|xls|csv/;
 /** True when the address is to be opened outside the app. A marker in mixed case is no marker. */
 export function urlExterna(address: string, signinExternoUrl: string): boolean {
   return (
-    address.includes(MARCADOR_LINK_EXTERNO) || address.includes(MARCADOR_MINUSCULO) || address === signinExternoUrl
+    address.includes(MARCADOR_LINK_EXTERNO) ||
+    address.includes(MARCADOR_MINUSCULO) ||
+    address === signinExternoUrl
   );
 }
 

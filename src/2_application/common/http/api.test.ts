@@ -16,13 +16,15 @@ beforeEach(() => {
 });
 
 const reply =
-  (status: number, body: Buffer | string, contentType?: string) => (_req: unknown, res: http.ServerResponse) => {
+  (status: number, body: Buffer | string, contentType?: string) =>
+  (_req: unknown, res: http.ServerResponse) => {
     if (contentType) res.setHeader('content-type', contentType);
     res.statusCode = status;
     res.end(body);
   };
 
-const unexpected = (address: string) => `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: `;
+const unexpected = (address: string) =>
+  `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: `;
 
 describe('requests as the account service sees them', () => {
   it('posts compact JSON in member order, UTF-8, with the completed content-type and no cookie', async () => {
@@ -61,17 +63,37 @@ describe('replies become envelopes', () => {
   const cedilla = Buffer.from('ç', 'utf8'); // two bytes
   it.each([
     ['200 empty body', reply(200, ''), true, ''],
-    ['200 text', reply(200, 'https://rh/Account/MobileLogOn?authToken=t', 'text/plain'), true, 'https://rh/Account/MobileLogOn?authToken=t'],
+    [
+      '200 text',
+      reply(200, 'https://rh/Account/MobileLogOn?authToken=t', 'text/plain'),
+      true,
+      'https://rh/Account/MobileLogOn?authToken=t',
+    ],
     ['201 is a failure', reply(201, 'criado'), false, 'criado'],
     ['204 is a failure', reply(204, ''), false, ''],
-    ['500 body kept unchanged', reply(500, '  <html>Erro</html>\n', 'text/html'), false, '  <html>Erro</html>\n'],
+    [
+      '500 body kept unchanged',
+      reply(500, '  <html>Erro</html>\n', 'text/html'),
+      false,
+      '  <html>Erro</html>\n',
+    ],
     ['404 empty body', reply(404, ''), false, ''],
     ['no charset: ISO-8859-1, one char per byte', reply(200, cedilla, 'text/plain'), true, 'Ã§'],
     ['no content-type at all', reply(200, cedilla), true, 'Ã§'],
     ['charset utf-8', reply(200, cedilla, 'text/plain; charset=utf-8'), true, 'ç'],
     ['charset UTF8 alias, quoted, any case', reply(200, cedilla, 'text/plain; Charset="UTF8"'), true, 'ç'],
-    ['unknown charset falls back to ISO-8859-1', reply(200, cedilla, 'text/plain; charset=windows-1252'), true, 'Ã§'],
-    ['latin1 alias, 0x80-0x9F are C1 controls, not windows-1252', reply(200, Buffer.from([0x80, 0x93, 0xe7]), 'text/plain; charset=latin1'), true, '\u0080\u0093ç'],
+    [
+      'unknown charset falls back to ISO-8859-1',
+      reply(200, cedilla, 'text/plain; charset=windows-1252'),
+      true,
+      'Ã§',
+    ],
+    [
+      'latin1 alias, 0x80-0x9F are C1 controls, not windows-1252',
+      reply(200, Buffer.from([0x80, 0x93, 0xe7]), 'text/plain; charset=latin1'),
+      true,
+      '\u0080\u0093ç',
+    ],
     ['us-ascii', reply(200, 'Ok', 'text/plain; charset=US-ASCII'), true, 'Ok'],
   ])('%s', async (_name, handler, success, text) => {
     server.handle(handler);

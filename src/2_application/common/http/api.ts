@@ -94,7 +94,9 @@ export class Api {
       const url = parseAddress(address);
       const reply = await fetch(url, {
         method,
-        headers: { 'content-type': method === 'POST' ? 'application/json; charset=utf-8' : 'application/json' },
+        headers: {
+          'content-type': method === 'POST' ? 'application/json; charset=utf-8' : 'application/json',
+        },
         body,
         credentials: 'omit',
       });
