@@ -25,6 +25,8 @@ import { ConfigurationSlot, type AppConfigData } from './3_infrastructure/config
 import { ContaRepository } from './3_infrastructure/data/conta_repository';
 import { pushMessaging } from './3_infrastructure/platform/push_messaging';
 
+const TITLE = 'Quorva';
+
 const Stack = createStackNavigator<StackParams>();
 
 const nunito = (fontWeight: '400' | '500' | '700' | '800') => ({ fontFamily: 'Nunito', fontWeight });
@@ -75,7 +77,7 @@ export function Quorva(): React.JSX.Element {
   ConfigurationSlot.set(AppConfig.of());
   useFonts({ Nunito: Nunito_400Regular, Nunito_700Bold });
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Quorva' }}>
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => TITLE }}>
       <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
         <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
         {PAGES.map((name) => (
@@ -87,8 +89,6 @@ export function Quorva(): React.JSX.Element {
     </NavigationContainer>
   );
 }
-
-Quorva.title = 'Quorva';
 
 /** The configuration found at the root component's last build. */
 Object.defineProperty(Quorva, '_configuration', {

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ConfigurationSlot } from '../src/3_infrastructure/configuration_slot';
+
 export interface Received {
   method: string;
   url: string;
@@ -58,4 +60,22 @@ export async function closedPort(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * One loopback server per test file standing in for the account service: the app's root address points
+ * at it, and before each test its log is cleared and its answer reset to `answer`.
+ */
+export function accountServiceForEachTest(answer?: Handler): { readonly server: LoopbackServer } {
+  const holder = {} as { server: LoopbackServer };
+  beforeAll(async () => {
+    holder.server = await startServer();
+  });
+  afterAll(() => holder.server.close());
+  beforeEach(() => {
+    holder.server.received.length = 0;
+    holder.server.handle(answer ?? ((_req, res) => void res.end('ok')));
+    ConfigurationSlot.set({ apiUrl: `${holder.server.url}/api` });
+  });
+  return holder;
 }

@@ -1,9 +1,8 @@
 import { Platform } from 'react-native';
 
-import { ConfigurationSlot } from '../../3_infrastructure/configuration_slot';
 import { fakePermissions } from '../../../test/fakes/permissions';
 import { fakeStore } from '../../../test/fakes/preferences_store';
-import { startServer, type LoopbackServer } from '../../../test/http_server';
+import { accountServiceForEachTest } from '../../../test/http_server';
 import { memoryContext } from '../../../test/memory_navigator';
 import { LoginInputModel } from '../input_models/login_input_model';
 import { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
@@ -11,16 +10,7 @@ import { Registro } from '../models/registro';
 import { LoginService, SEM_PERMISSAO_MESSAGE } from './login_service';
 
 const AUTH = 'http://rh.test/rh/Account/MobileLogOn?authToken=abc';
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-  ConfigurationSlot.set({ apiUrl: `${server.url}/api` });
-  server.handle((_req, res) => void res.end(AUTH));
-});
+const account = accountServiceForEachTest((_req, res) => void res.end(AUTH));
 
 const model = new LoginInputModel('DEMO', 'ana', 'segredo', 'null');
 
@@ -36,7 +26,7 @@ describe('autenticar', () => {
       urlAutenticada: AUTH,
     });
     expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay']);
-    expect(JSON.parse(server.received[0].body)).toEqual({
+    expect(JSON.parse(account.server.received[0].body)).toEqual({
       chaveAcesso: 'DEMO',
       usuario: 'ana',
       senha: 'segredo',
@@ -45,7 +35,7 @@ describe('autenticar', () => {
   });
 
   it('returns a refusal unchanged and stores nothing', async () => {
-    server.handle((_req, res) => {
+    account.server.handle((_req, res) => {
       res.statusCode = 401;
       res.end('Usuário ou senha inválidos.', 'latin1');
     });
@@ -70,7 +60,7 @@ describe('autenticar', () => {
       expect(response).toMatchObject({ success: false, message: SEM_PERMISSAO_MESSAGE });
       expect(fakePermissions.requests).toEqual(expect.arrayContaining([kind]));
       expect(fakeStore.data.size).toBe(0);
-      expect(server.received.map((r) => r.url)).toEqual(['/api/login']);
+      expect(account.server.received.map((r) => r.url)).toEqual(['/api/login']);
     },
   );
 });
@@ -84,7 +74,7 @@ describe('the stored session', () => {
     expect(await new LoginService(memoryContext()).urlAutenticada()).toBe('');
     await new Promise((r) => setTimeout(r, 0));
     expect([...fakeStore.data.keys()]).toEqual(['DEMOana']);
-    expect(server.received).toHaveLength(0);
+    expect(account.server.received).toHaveLength(0);
   });
 
   it('a logout after a restart that skipped sign-in sends "null" for what the registry lacks', async () => {
@@ -93,7 +83,7 @@ describe('the stored session', () => {
     Registro.ArmazenarDadosEmMemoria('DEMO', 'ana');
     Registro.token = 'tok';
     await new LoginService(ctx).deslogar(Registro.CriarLoginInputModel());
-    expect(server.received.map((r) => [r.url, r.body])).toEqual([
+    expect(account.server.received.map((r) => [r.url, r.body])).toEqual([
       ['/api/login/deslogar', '{"chaveAcesso":"null","usuario":"null","senha":"","token":"null"}'],
       ['/api/login/deslogar', '{"chaveAcesso":"DEMO","usuario":"ana","senha":"","token":"tok"}'],
     ]);
@@ -101,12 +91,12 @@ describe('the stored session', () => {
   });
 
   it('recuperarSenha posts the two members in order and hands back the envelope', async () => {
-    server.handle((_req, res) => void res.end('Enviado.'));
+    account.server.handle((_req, res) => void res.end('Enviado.'));
     const response = await new LoginService(memoryContext()).recuperarSenha(
       new RecuperarSenhaInputModel(' DEMO', 'ana '),
     );
     expect(response.data).toBe('Enviado.');
-    expect(server.received[0]).toMatchObject({
+    expect(account.server.received[0]).toMatchObject({
       url: '/api/login/recuperar-senha',
       body: '{"chaveAcesso":" DEMO","usuario":"ana "}',
     });

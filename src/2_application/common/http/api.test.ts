@@ -1,19 +1,11 @@
 import http from 'node:http';
 
 import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot';
-import { closedPort, startServer, type LoopbackServer } from '../../../../test/http_server';
+import { closedPort, accountServiceForEachTest } from '../../../../test/http_server';
 import { memoryContext } from '../../../../test/memory_navigator';
 import { Api, NO_CONNECTION_MESSAGE } from './api';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-  ConfigurationSlot.set({ apiUrl: `${server.url}/api` });
-});
+const account = accountServiceForEachTest();
 
 const reply =
   (status: number, body: Buffer | string, contentType?: string) =>
@@ -30,7 +22,7 @@ describe('requests as the account service sees them', () => {
   it('posts compact JSON in member order, UTF-8, with the completed content-type and no cookie', async () => {
     const ctx = memoryContext();
     await Api.post(ctx, { chaveAcesso: 'DEMO', usuario: 'ção', senha: ' ', token: 'null' }, Api.loginUrl);
-    const [req] = server.received;
+    const [req] = account.server.received;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/api/login');
     expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -40,9 +32,9 @@ describe('requests as the account service sees them', () => {
   });
 
   it('sends a GET with content-type application/json and no body', async () => {
-    await Api.get(memoryContext(), `${server.url}/rh/x`);
-    expect(server.received[0]).toMatchObject({ method: 'GET', body: '' });
-    expect(server.received[0].headers['content-type']).toBe('application/json');
+    await Api.get(memoryContext(), `${account.server.url}/rh/x`);
+    expect(account.server.received[0]).toMatchObject({ method: 'GET', body: '' });
+    expect(account.server.received[0].headers['content-type']).toBe('application/json');
   });
 
   it('joins the endpoint paths to the root as plain text, read once', () => {
@@ -96,7 +88,7 @@ describe('replies become envelopes', () => {
     ],
     ['us-ascii', reply(200, 'Ok', 'text/plain; charset=US-ASCII'), true, 'Ok'],
   ])('%s', async (_name, handler, success, text) => {
-    server.handle(handler);
+    account.server.handle(handler);
     const response = await Api.post(memoryContext(), {}, Api.loginUrl);
     expect(response.success).toBe(success);
     expect(success ? response.data : response.message).toBe(text);
@@ -108,7 +100,7 @@ describe('replies become envelopes', () => {
     ['overlong UTF-8', Buffer.from([0xc0, 0xaf]), 'text/plain; charset=utf-8'],
     ['a byte above 0x7F in US-ASCII', Buffer.from([0x41, 0xe7]), 'text/plain; charset=ascii'],
   ])('an undecodable body (%s) is an unexpected error naming the address', async (_name, body, type) => {
-    server.handle(reply(200, body, type));
+    account.server.handle(reply(200, body, type));
     const response = await Api.post(memoryContext(), {}, Api.loginUrl);
     expect(response.success).toBe(false);
     expect(response.message.startsWith(unexpected(Api.loginUrl))).toBe(true);
@@ -116,8 +108,8 @@ describe('replies become envelopes', () => {
 
   it('reads a body of several megabytes whole', async () => {
     const big = 'a'.repeat(6 * 1024 * 1024) + 'é';
-    server.handle(reply(200, big, 'text/plain; charset=utf-8'));
-    const response = await Api.get(memoryContext(), `${server.url}/big`);
+    account.server.handle(reply(200, big, 'text/plain; charset=utf-8'));
+    const response = await Api.get(memoryContext(), `${account.server.url}/big`);
     expect(response.data.length).toBe(big.length);
     expect(response.data.endsWith('aé')).toBe(true);
   });
@@ -142,7 +134,7 @@ describe('failures', () => {
   });
 
   it('a server that closes the connection mid-reply gives the unexpected-error message', async () => {
-    server.handle((_req, res) => {
+    account.server.handle((_req, res) => {
       res.writeHead(200, { 'content-length': '100' });
       res.write('parte');
       setTimeout(() => res.destroy(), 20);
@@ -165,8 +157,8 @@ describe('failures', () => {
 describe('the loading overlay', () => {
   it('get removes its overlay in every outcome; post leaves it on top', async () => {
     const ctx = memoryContext();
-    server.handle(reply(500, 'x'));
-    await Api.get(ctx, `${server.url}/a`);
+    account.server.handle(reply(500, 'x'));
+    await Api.get(ctx, `${account.server.url}/a`);
     expect(ctx.names()).toEqual(['quorva-home']);
     await Api.post(ctx, {}, Api.loginUrl);
     expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay']);
@@ -175,9 +167,9 @@ describe('the loading overlay', () => {
   it('two gets in flight show two overlays; each completion removes the one on top', async () => {
     const ctx = memoryContext();
     const releases: (() => void)[] = [];
-    server.handle((_req, res) => void releases.push(() => res.end('ok')));
-    const first = Api.get(ctx, `${server.url}/1`);
-    const second = Api.get(ctx, `${server.url}/2`);
+    account.server.handle((_req, res) => void releases.push(() => res.end('ok')));
+    const first = Api.get(ctx, `${account.server.url}/1`);
+    const second = Api.get(ctx, `${account.server.url}/2`);
     await new Promise((r) => setTimeout(r, 50));
     expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay', 'loading-overlay']);
     releases[0]();
@@ -191,8 +183,8 @@ describe('the loading overlay', () => {
   it('get leaves alone a dialog that opened above its overlay', async () => {
     const ctx = memoryContext();
     let release!: () => void;
-    server.handle((_req, res) => void (release = () => res.end('ok')));
-    const pending = Api.get(ctx, `${server.url}/slow`);
+    account.server.handle((_req, res) => void (release = () => res.end('ok')));
+    const pending = Api.get(ctx, `${account.server.url}/slow`);
     await new Promise((r) => setTimeout(r, 30));
     ctx.navigator.push('dialog');
     release();

@@ -30,7 +30,4 @@ export const DialogRegistry = {
   delete(id: string): void {
     dialogs.delete(id);
   },
-  size(): number {
-    return dialogs.size;
-  },
 };
