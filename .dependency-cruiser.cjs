@@ -3,6 +3,14 @@ module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     {
+      name: 'no-upward-imports',
+      comment:
+        'The application and infrastructure layers never import the presentation: screens hand them a port (src/2_application/ports).',
+      severity: 'error',
+      from: { path: '^src/(2_application|3_infrastructure)/' },
+      to: { path: '^src/1_presentation/' },
+    },
+    {
       name: 'native-only-through-adapters',
       comment: 'Phone facilities are reached only through src/3_infrastructure/platform.',
       severity: 'error',

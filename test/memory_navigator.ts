@@ -1,5 +1,5 @@
 import type { Navigator, StackEntry } from '../src/1_presentation/configuration/navigator';
-import type { UiContext } from '../src/1_presentation/configuration/ui_context';
+import { createUiContext, type UiContext } from '../src/1_presentation/configuration/ui_context';
 
 /** A UI context over a plain list, for services tested without rendering any screen. */
 export function memoryContext(initial: string[] = ['quorva-home']): UiContext & { names(): string[] } {
@@ -21,5 +21,8 @@ export function memoryContext(initial: string[] = ['quorva-home']): UiContext & 
       stack = [{ key: `${name}-${n++}`, name, params }];
     },
   };
-  return { navigator, isMounted: () => true, names: () => stack.map((r) => r.name) };
+  return Object.assign(
+    createUiContext(navigator, () => true),
+    { names: () => stack.map((r) => r.name) },
+  );
 }

@@ -13,6 +13,11 @@ export interface StackEntry {
   readonly params?: unknown;
 }
 
+/** Whatever can reach the navigation stack: a UI context, or a test's stand-in. */
+export interface StackHolder {
+  readonly navigator: typeof Navigator;
+}
+
 export type StackParams = Record<RouteName, object | undefined>;
 
 export const navigationRef = createNavigationContainerRef<StackParams>();

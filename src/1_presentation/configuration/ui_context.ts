@@ -1,6 +1,9 @@
-import { createContext, use, useEffect, useMemo, useRef } from 'react';
+import { createContext, use, useEffect, useMemo, useState } from 'react';
 
-import { Navigator } from './navigator';
+import type { UiPort } from '../../2_application/ports/ui_port';
+import { InformationDialog } from '../common/widgets/dialogs/information_dialog';
+import { Loading } from '../common/widgets/loading';
+import { Navigator, type StackHolder } from './navigator';
 
 /** What a snack bar host offers to the screen it wraps. */
 export interface SnackBarHost {
@@ -9,15 +12,33 @@ export interface SnackBarHost {
 
 /**
  * The handle that screens pass to services and dialogs: it reaches the navigation stack (and, where a
- * screen provides one, its snack bar). `isMounted` lets late completions notice their screen is gone.
+ * screen provides one, its snack bar), and it is the port through which services put up the overlay and
+ * the sign-out dialog. `isMounted` lets late completions notice their screen is gone.
  */
-export interface UiContext {
-  readonly navigator: typeof Navigator;
-  readonly isMounted: () => boolean;
+export interface UiContext extends UiPort, StackHolder {
   readonly snackBar?: SnackBarHost;
 }
 
-export const rootUiContext: UiContext = { navigator: Navigator, isMounted: () => true };
+/** A UI context over a stack: the overlay and dialogs go on that stack. */
+export function createUiContext(
+  navigator: typeof Navigator,
+  isMounted: () => boolean,
+  snackBar?: SnackBarHost,
+): UiContext {
+  const context: UiContext = {
+    navigator,
+    isMounted,
+    snackBar,
+    showLoading: () => Loading.show(context),
+    hideLoading: () => Loading.hide(context),
+    removeLoading: (key) => Loading.remove(context, key),
+    isOnTop: (key) => key !== undefined && navigator.top()?.key === key,
+    showInformationAndSignOut: (message) => InformationDialog.showAndOkToLogin(context, message),
+  };
+  return context;
+}
+
+export const rootUiContext: UiContext = createUiContext(Navigator, () => true);
 
 export const UiContextReact = createContext<UiContext>(rootUiContext);
 
@@ -31,12 +52,14 @@ export function useUiContext(): UiContext {
  * so completions that arrive later can stay silent.
  */
 export function useScreenUiContext(snackBar?: SnackBarHost): UiContext {
-  const mounted = useRef(true);
+  // A flag of the screen's own, kept out of React's state: flipping it must not redraw anything.
+  const [screen] = useState(() => {
+    let mounted = true;
+    return { isMounted: () => mounted, set: (value: boolean) => void (mounted = value) };
+  });
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ navigator: Navigator, isMounted: () => mounted.current, snackBar }), [snackBar]);
+    screen.set(true);
+    return () => screen.set(false);
+  }, [screen]);
+  return useMemo(() => createUiContext(Navigator, screen.isMounted, snackBar), [screen, snackBar]);
 }

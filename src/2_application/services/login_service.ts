@@ -1,10 +1,10 @@
-import type { UiContext } from '../../1_presentation/configuration/ui_context';
 import { ContaRepository } from '../../3_infrastructure/data/conta_repository';
 import { UrlAutenticadaRepository } from '../../3_infrastructure/data/url_autenticada_repository';
 import { Api } from '../common/http/api';
 import { Response } from '../common/http/response';
 import type { LoginInputModel } from '../input_models/login_input_model';
 import type { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
+import type { UiPort } from '../ports/ui_port';
 import { PermissionService } from './permission_service';
 
 export const SEM_PERMISSAO_MESSAGE = 'Sem permissão de armazenamento não é possível continuar.';
@@ -18,7 +18,7 @@ export function semEnderecoMessage(address: string): string {
 export class LoginService {
   private readonly _repository = new UrlAutenticadaRepository();
 
-  constructor(private readonly context: UiContext) {}
+  constructor(private readonly context: UiPort) {}
 
   /** Signs in; on success the account and its address are stored. The overlay stays up. */
   async autenticar(model: LoginInputModel): Promise<Response> {

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { DialogRegistry } from '../../1_presentation/common/widgets/dialogs/dialog_registry';
 import { Navigator } from '../../1_presentation/configuration/navigator';
-import type { UiContext } from '../../1_presentation/configuration/ui_context';
+import { createUiContext, type UiContext } from '../../1_presentation/configuration/ui_context';
 import { connectivity } from '../../3_infrastructure/platform/connectivity';
 import { closedPort, startServer, type LoopbackServer } from '../../../test/http_server';
 import { renderApp, stackNames } from '../../../test/render_app';
@@ -34,7 +34,7 @@ function dialogMessages(): string[] {
 }
 
 async function check(probeUrl: string, mounted = true): Promise<void> {
-  const context: UiContext = { navigator: Navigator, isMounted: () => mounted };
+  const context: UiContext = createUiContext(Navigator, () => mounted);
   await new NetworkService(connectivity, context, probeUrl).inicializarVerificacaoDeConectividade();
 }
 

@@ -1,8 +1,7 @@
-import { InformationDialog } from '../../1_presentation/common/widgets/dialogs/information_dialog';
-import type { UiContext } from '../../1_presentation/configuration/ui_context';
 import type { ConnectivityPort } from '../../3_infrastructure/platform/connectivity';
 import { Settings } from '../../3_infrastructure/settings';
 import { Api } from '../common/http/api';
+import type { UiPort } from '../ports/ui_port';
 
 export const SEM_REDE_MESSAGE = 'Sem conexão com rede de internet';
 export const SEM_INTERNET_MESSAGE = 'Favor verificar sua conexão com a internet e tentar novamente!';
@@ -19,7 +18,7 @@ function failureText(error: unknown): string {
 export class NetworkService {
   constructor(
     private readonly _connectivity: ConnectivityPort,
-    private readonly context: UiContext,
+    private readonly context: UiPort,
     /** The plain-HTTP address that answers 200 while the internet is reachable. */
     private readonly _probeUrl: string = Settings.probeUrl,
   ) {}
@@ -52,7 +51,7 @@ export class NetworkService {
   /** A page that has gone shows nothing. */
   showInfo(message: string): void {
     if (!this.context.isMounted()) return;
-    InformationDialog.showAndOkToLogin(this.context, message);
+    this.context.showInformationAndSignOut(message);
   }
 
   /** The monitor holds nothing that needs ending. */

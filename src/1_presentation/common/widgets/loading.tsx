@@ -1,20 +1,19 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { LOADING_ROUTE } from '../../configuration/navigator';
+import { LOADING_ROUTE, type StackHolder } from '../../configuration/navigator';
 import { Pallete } from '../../configuration/pallete';
-import type { UiContext } from '../../configuration/ui_context';
 
 /** The modal loading overlay: a route of its own on the navigation stack. */
 export class Loading {
   /** Pushes the overlay; nobody waits for it to close. Gives the overlay's route key. */
-  static show(context: UiContext): string | undefined {
+  static show(context: StackHolder): string | undefined {
     context.navigator.push(LOADING_ROUTE);
     return context.navigator.top()?.key;
   }
 
   /** Removes the top route only when it is an overlay. */
-  static hide(context: UiContext): void {
+  static hide(context: StackHolder): void {
     if (context.navigator.top()?.name === LOADING_ROUTE) context.navigator.pop();
   }
 
@@ -22,7 +21,7 @@ export class Loading {
    * Removes one particular overlay wherever it stands, for work whose overlay may have been covered by
    * another route meanwhile (a dialog would otherwise leave it behind, blocking the screen).
    */
-  static remove(context: UiContext, key: string | undefined): void {
+  static remove(context: StackHolder, key: string | undefined): void {
     if (key !== undefined && context.navigator.routes().some((r) => r.key === key))
       context.navigator.remove(key);
   }

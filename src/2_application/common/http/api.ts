@@ -1,6 +1,5 @@
-import { Loading } from '../../../1_presentation/common/widgets/loading';
-import type { UiContext } from '../../../1_presentation/configuration/ui_context';
 import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot';
+import type { UiPort } from '../../ports/ui_port';
 import { charsetOf, decodeBody } from './charset';
 import { Response } from './response';
 
@@ -76,16 +75,16 @@ export class Api {
     return `${Api.root()}/login/registrar-token`;
   }
 
-  static async get(context: UiContext, address: string): Promise<Response> {
-    Loading.show(context);
+  static async get(ui: UiPort, address: string): Promise<Response> {
+    ui.showLoading();
     const response = await Api.send('GET', address, undefined);
-    Loading.hide(context);
+    ui.hideLoading();
     return response;
   }
 
   /** Leaves the overlay up: the caller's next dialog or navigation takes it away. */
-  static async post(context: UiContext, body: Record<string, string>, address: string): Promise<Response> {
-    Loading.show(context);
+  static async post(ui: UiPort, body: Record<string, string>, address: string): Promise<Response> {
+    ui.showLoading();
     return Api.send('POST', address, JSON.stringify(body));
   }
 

@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
 import { CookieJar } from 'tough-cookie';
 
-import { Loading } from '../../../1_presentation/common/widgets/loading';
-import type { UiContext } from '../../../1_presentation/configuration/ui_context';
+import type { UiPort } from '../../../2_application/ports/ui_port';
 import { UrlAutenticadaRepository } from '../../data/url_autenticada_repository';
 import { files, type FileSink } from '../../platform/files';
 import { StringExtension } from '../../utils/extensions/string_extension';
@@ -48,9 +47,9 @@ export class DownloadManager {
   private readonly _cookieJar = new CookieJar();
   private readonly _client = new DownloadClient(this._cookieJar);
 
-  async downloadFile(context: UiContext, address: string): Promise<ResponseDownload> {
+  async downloadFile(context: UiPort, address: string): Promise<ResponseDownload> {
     if (StringExtension.isNullOrEmpty(address)) return ResponseDownload.error(NO_FILE_MESSAGE);
-    const overlay = Loading.show(context);
+    const overlay = context.showLoading();
     let path: string | undefined;
     let sink: FileSink | undefined;
     try {
@@ -62,7 +61,7 @@ export class DownloadManager {
       await discard(signIn);
       // The overlay stays for the message dialog to take its place, unless something covers it now.
       if (signIn.status !== 200) {
-        if (context.navigator.top()?.key !== overlay) Loading.remove(context, overlay);
+        if (!context.isOnTop(overlay)) context.removeLoading(overlay);
         return ResponseDownload.error(
           SIGN_IN_FAILED_MESSAGE + reasonPhrase(signIn.status, signIn.statusText),
         );
@@ -91,13 +90,13 @@ export class DownloadManager {
         await discard(reply);
       }
       // Its own overlay, even under a dialog that opened meanwhile; never another screen's.
-      Loading.remove(context, overlay);
+      context.removeLoading(overlay);
       if (reply.status === 200 && path !== undefined) return ResponseDownload.ok(path);
       return ResponseDownload.error(DOWNLOAD_FAILED_MESSAGE + reasonPhrase(reply.status, reply.statusText));
     } catch (error) {
       if (sink) await sink.close().catch(() => undefined);
       if (path !== undefined) await files.deleteFile(path).catch(() => undefined);
-      Loading.remove(context, overlay);
+      context.removeLoading(overlay);
       return ResponseDownload.error(error instanceof StorageError ? STORAGE_MESSAGE : NO_REPLY_MESSAGE);
     }
   }

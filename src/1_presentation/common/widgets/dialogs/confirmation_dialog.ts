@@ -1,5 +1,4 @@
-import { DIALOG_ROUTE } from '../../../configuration/navigator';
-import type { UiContext } from '../../../configuration/ui_context';
+import { DIALOG_ROUTE, type StackHolder } from '../../../configuration/navigator';
 import { DialogRegistry } from './dialog_registry';
 
 export class ConfirmationDialog {
@@ -7,7 +6,7 @@ export class ConfirmationDialog {
    * Asks a yes/no question. Neither button closes the dialog by itself: each action removes it or
    * clears the stack. Note the order: "Não" runs the third argument, "Sim" the fourth.
    */
-  static show(context: UiContext, message: string, onNo: () => void, onYes: () => void): void {
+  static show(context: StackHolder, message: string, onNo: () => void, onYes: () => void): void {
     const id = DialogRegistry.add({
       title: 'Confirmação',
       message,

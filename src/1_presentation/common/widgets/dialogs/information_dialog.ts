@@ -1,7 +1,7 @@
 import { Registro } from '../../../../2_application/models/registro';
 import { LoginService } from '../../../../2_application/services/login_service';
-import { DIALOG_ROUTE } from '../../../configuration/navigator';
-import type { UiContext } from '../../../configuration/ui_context';
+import type { UiPort } from '../../../../2_application/ports/ui_port';
+import { DIALOG_ROUTE, type StackHolder } from '../../../configuration/navigator';
 import { Loading } from '../loading';
 import { DialogRegistry } from './dialog_registry';
 
@@ -9,7 +9,7 @@ const TITLE = 'Informação';
 
 export class InformationDialog {
   /** Takes the place of a finished request's overlay, shows the message; "Ok" closes, then runs onOk. */
-  static show(context: UiContext, onOk: () => void, message: string): void {
+  static show(context: StackHolder, onOk: () => void, message: string): void {
     InformationDialog.open(context, message, (routeKey) => {
       if (routeKey) context.navigator.remove(routeKey);
       onOk();
@@ -17,13 +17,13 @@ export class InformationDialog {
   }
 
   /** "Ok" signs the session out and leaves the stored accounts screen as the only route. */
-  static showAndOkToLogin(context: UiContext, message: string): void {
+  static showAndOkToLogin(context: StackHolder & UiPort, message: string): void {
     InformationDialog.open(context, message, () => void InformationDialog.signOut(context));
   }
 
   /** Removes a finished request's overlay from the top and pushes the dialog; "Ok" acts once. */
   private static open(
-    context: UiContext,
+    context: StackHolder,
     message: string,
     onOk: (routeKey: string | undefined) => void,
   ): void {
@@ -50,7 +50,7 @@ export class InformationDialog {
     routeKey = context.navigator.top()?.key;
   }
 
-  private static async signOut(context: UiContext): Promise<void> {
+  private static async signOut(context: StackHolder & UiPort): Promise<void> {
     await new LoginService(context).deslogar(Registro.CriarLoginInputModel());
     await new LoginService(context).sair();
     context.navigator.clearAndPush('contas-page');
