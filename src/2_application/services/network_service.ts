@@ -2,6 +2,7 @@ import { InformationDialog } from '../../1_presentation/common/widgets/dialogs/i
 import type { UiContext } from '../../1_presentation/configuration/ui_context';
 import type { ConnectivityPort } from '../../3_infrastructure/platform/connectivity';
 import { Settings } from '../../3_infrastructure/settings';
+import { Timeouts } from '../../3_infrastructure/timeouts';
 import { Api } from '../common/http/api';
 
 export const SEM_REDE_MESSAGE = 'Sem conexão com rede de internet';
@@ -44,8 +45,9 @@ export class NetworkService {
     }
   }
 
+  /** A probe that has not answered within its limit counts as failed. */
   async _verificarSeEstaConectadoComInternet(): Promise<string> {
-    const response = await Api.get(this.context, this._probeUrl);
+    const response = await Api.get(this.context, this._probeUrl, { timeoutMs: Timeouts.probeMs });
     return response.success ? '' : SEM_INTERNET_MESSAGE;
   }
 
