@@ -272,9 +272,11 @@ describe('login screen', () => {
     expect(server.received).toHaveLength(0);
   });
 
-  it('"ESQUECEU A SENHA?" opens the recovery screen above it', async () => {
+  it('"ESQUECEU A SENHA?" opens the recovery screen above it, once for a double tap', async () => {
     await openLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'ESQUECEU A SENHA?' }));
+    const button = screen.getByRole('button', { name: 'ESQUECEU A SENHA?' });
+    fireEvent.press(button);
+    fireEvent.press(button);
     await screen.findByRole('button', { name: 'ENVIAR' });
     expect(stackNames()).toEqual(['quorva-home', 'esqueceu-senha-page']);
   });
