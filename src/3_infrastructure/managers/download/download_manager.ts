@@ -80,6 +80,8 @@ export class DownloadManager {
           throw new StorageError(String(e));
         });
         const reader = reply.body?.getReader();
+        // Given up, the stream is cancelled before the request is aborted: expo/fetch then drops data
+        // that the native side still delivers instead of pushing it into a stream that has gone.
         const next = () =>
           reader && watch.step(reader.read(), () => void reader.cancel().catch(() => undefined));
         // Each chunk goes to the file as it arrives; the body is never held whole.
