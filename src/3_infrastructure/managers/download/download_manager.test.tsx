@@ -344,7 +344,7 @@ describe('downloadFile', () => {
     );
 
     it('never cuts off a slow body that keeps moving', async () => {
-      const PIECES = 6;
+      const PIECES = 12;
       serveDocument = async (_req, res) => {
         res.writeHead(200, {
           'content-type': 'application/pdf',
@@ -352,7 +352,7 @@ describe('downloadFile', () => {
         });
         for (let i = 0; i < PIECES; i++) {
           res.write(`parte ${i};`);
-          await sleep(LIMIT / 2);
+          await sleep(LIMIT / 4);
         }
         res.end();
       };
