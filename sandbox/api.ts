@@ -34,6 +34,9 @@ const MSG = {
 };
 
 export const INTERNAL_ERROR_HTML = '<html><body><h1>Erro interno</h1></body></html>';
+/** Where the "redirect" fault points: a path nobody serves, so a client that follows it gets a 404. */
+export const REDIRECT_TARGET = '/api/redirecionado';
+export const REDIRECT_BODY = 'Redirecionado.';
 
 type Handler = (body: JsonObject, req: Req, res: Res, ctx: ApiContext) => void;
 
@@ -100,6 +103,16 @@ export async function handleApi(path: string, req: Req, res: Res, ctx: ApiContex
   if (api === '500') {
     req.resume();
     return sendHtml(res, 500, INTERNAL_ERROR_HTML);
+  }
+  if (api === 'hang') {
+    // Accepted and never answered; the connection stays until the client or the server closes it.
+    req.resume();
+    return;
+  }
+  if (api === 'redirect') {
+    req.resume();
+    const location = `${requestOrigin(req, ctx.fallbackHost)}${REDIRECT_TARGET}`;
+    return sendText(res, 307, REDIRECT_BODY, { location });
   }
   if (api === 'slow') {
     try {

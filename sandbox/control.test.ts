@@ -60,6 +60,35 @@ describe('faults', () => {
     expect(await probeStatus()).toBe(200);
   });
 
+  test('api "hang" accepts and never answers, and the server stays up', async () => {
+    await faults({ api: 'hang' });
+    await expect(
+      fetch(`${sb().url}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': JSON_UTF8 },
+        body: JSON.stringify({ ...ANA, token: 'null' }),
+        signal: AbortSignal.timeout(300),
+      }),
+    ).rejects.toThrow();
+    expect(await probeStatus()).toBe(200);
+    expect((await getJson(sb(), '/__sandbox/log')) as object).toMatchObject({ logins: [] });
+  });
+
+  test.each(API_CALLS)('api "redirect" makes %s answer 307 to a path nobody serves', async (path, body) => {
+    await faults({ api: 'redirect' });
+    const res = await fetch(`${sb().url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': JSON_UTF8 },
+      body: JSON.stringify(body),
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(307);
+    expect(res.headers.get('location')).toBe(`${sb().url}/api/redirecionado`);
+    expect(await res.text()).toBe('Redirecionado.');
+    // A client that followed it would get nowhere.
+    expect((await post(sb(), path, body)).status).toBe(404);
+  });
+
   test('probe "down" → 503, "up" → 200 "ok"', async () => {
     await faults({ probe: 'down' });
     expect(await probeStatus()).toBe(503);

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { DEMO_ACCOUNTS, type Account } from './accounts';
 
-export const API_FAULTS = ['none', '500', 'slow', 'close'] as const;
+export const API_FAULTS = ['none', '500', 'slow', 'close', 'hang', 'redirect'] as const;
 export type ApiFault = (typeof API_FAULTS)[number];
 
 export interface Faults {

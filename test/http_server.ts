@@ -53,6 +53,32 @@ export async function startServer(initial?: Handler): Promise<LoopbackServer> {
   };
 }
 
+/**
+ * An answer that starts (with nothing at all, or with `start`: headers and part of a body) and then
+ * stalls for good, as a server that accepts and never answers. `givenUp()` counts the requests whose
+ * client went away before the reply was complete.
+ */
+export function stalls(start?: (res: http.ServerResponse) => void): {
+  handler: Handler;
+  givenUp: () => number;
+} {
+  let givenUp = 0;
+  const handler: Handler = (_req, res) => {
+    res.on('close', () => {
+      if (!res.writableFinished) givenUp++;
+    });
+    start?.(res);
+  };
+  return { handler, givenUp: () => givenUp };
+}
+
+/** Headers and the first bytes of a longer body, then nothing. */
+export const stopsMidBody = (headers: http.OutgoingHttpHeaders = {}) =>
+  stalls((res) => {
+    res.writeHead(200, { 'content-length': '100000', ...headers });
+    res.write('parte');
+  });
+
 /** A port on which nothing listens. */
 export async function closedPort(): Promise<string> {
   const server = http.createServer();

@@ -2,6 +2,7 @@
 import { Api } from '../src/2_application/common/http/api';
 import { Registro } from '../src/2_application/models/registro';
 import { PrefsStore } from '../src/3_infrastructure/data/prefs_store';
+import { resetTimeoutsForTests } from '../src/3_infrastructure/timeouts';
 import { fakePermissions } from './fakes/permissions';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeLocalNotifications } from './fakes/local_notifications';
@@ -40,6 +41,7 @@ beforeEach(() => {
   Registro.resetForTests();
   PrefsStore.resetForTests();
   Api.resetForTests();
+  resetTimeoutsForTests();
 });
 
 // Stack transitions animate outside act(); React's warning about it says nothing about the app.

@@ -27,9 +27,11 @@ const CASES = [
   // Slow but answering: the overlay covers the form meanwhile, then the service's own answer.
   { api: 'slow', slowMs: 1500, senha: 'errada', message: TEXT.wrongPassword },
   { api: 'close', senha: ANA.senha, message: TEXT.noConnection },
+  // Accepted and never answered: the app gives up after its 30 s limit, as on a lost connection.
+  { api: 'hang', senha: ANA.senha, message: TEXT.noConnection, waitMs: 45_000 },
 ];
 
-for (const { api, slowMs, senha, message } of CASES) {
+for (const { api, slowMs, senha, message, waitMs = 10_000 } of CASES) {
   test(`account service "${api}": its message, no overlay left, the form intact`, async (t) => {
     const { page } = await openApp(t);
     await shows(button(page, 'ENTRAR'), 15_000);
@@ -41,7 +43,7 @@ for (const { api, slowMs, senha, message } of CASES) {
       await screenshot(page, 'falha-lenta-carregando');
     }
 
-    await shows(text(page, TEXT.info), 10_000);
+    await shows(text(page, TEXT.info), waitMs);
     await shows(text(page, message));
     await gone(overlay(page), 'the loading overlay');
     await screenshot(page, `falha-${api}`);
@@ -53,3 +55,26 @@ for (const { api, slowMs, senha, message } of CASES) {
     await shows(button(page, 'ENTRAR'));
   });
 }
+
+test('a redirect of the account service is not followed: a dialog, nothing sent on, no session', async (t) => {
+  const { page } = await openApp(t);
+  const requested = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await shows(button(page, 'ENTRAR'), 15_000);
+  await sandbox.faults({ api: 'redirect' });
+  await fillLogin(page, ANA);
+  await tap(page, 'ENTRAR');
+
+  // The browser keeps a redirect's body to itself: the dialog has no text of the service to show.
+  await shows(text(page, TEXT.info));
+  await gone(overlay(page), 'the loading overlay');
+  assert.deepEqual(
+    requested.filter((path) => path.startsWith('/api/')),
+    ['/api/login'],
+  );
+  assert.equal(await page.evaluate(() => Object.keys(localStorage).length), 0);
+  await tap(page, 'Ok');
+  await gone(text(page, TEXT.info), 'the dialog');
+  assert.equal(await field(page, LOGIN_FIELDS.senha).inputValue(), ANA.senha);
+  await shows(button(page, 'ENTRAR'));
+});

@@ -4,7 +4,8 @@ import { DialogRegistry } from '../../1_presentation/common/widgets/dialogs/dial
 import { Navigator } from '../../1_presentation/configuration/navigator';
 import { createUiContext, type UiContext } from '../../1_presentation/configuration/ui_context';
 import { connectivity } from '../../3_infrastructure/platform/connectivity';
-import { closedPort, startServer, type LoopbackServer } from '../../../test/http_server';
+import { Timeouts } from '../../3_infrastructure/timeouts';
+import { closedPort, startServer, stalls, type LoopbackServer } from '../../../test/http_server';
 import { renderApp, stackNames } from '../../../test/render_app';
 import { fakeConnectivity, OFFLINE } from '../../../test/fakes/connectivity';
 import { NetworkService } from './network_service';
@@ -82,6 +83,20 @@ describe('NetworkService', () => {
     answer();
     await running;
     expect(stackNames()).toEqual(['quorva-home', 'dialog']);
+  });
+
+  it("gives up on a probe that never answers after its own limit, shorter than a request's", async () => {
+    Timeouts.probeMs = 300;
+    Timeouts.requestMs = 60_000;
+    const hang = stalls();
+    probe.handle(hang.handler);
+    await renderApp();
+    const started = Date.now();
+    await check(`${probe.url}/probe`);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(dialogMessages()).toEqual([SEM_INTERNET]);
+    expect(stackNames()).toEqual(['quorva-home', 'dialog']);
+    await waitFor(() => expect(hang.givenUp()).toBe(1));
   });
 
   it('shows nothing once its page has gone, and puts no probe overlay on the screens after it', async () => {

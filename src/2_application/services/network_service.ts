@@ -1,5 +1,6 @@
 import type { ConnectivityPort } from '../../3_infrastructure/platform/connectivity';
 import { Settings } from '../../3_infrastructure/settings';
+import { Timeouts } from '../../3_infrastructure/timeouts';
 import { Api } from '../common/http/api';
 import type { UiPort } from '../ports/ui_port';
 
@@ -43,8 +44,9 @@ export class NetworkService {
     }
   }
 
+  /** A probe that has not answered within its limit counts as failed. */
   async _verificarSeEstaConectadoComInternet(): Promise<string> {
-    const response = await Api.get(this.context, this._probeUrl);
+    const response = await Api.get(this.context, this._probeUrl, { timeoutMs: Timeouts.probeMs });
     return response.success ? '' : SEM_INTERNET_MESSAGE;
   }
 

@@ -169,4 +169,21 @@ describe('the message handler', () => {
     expect(ids[4]).toBe(ids[0]);
     expect(Number.isInteger(ids[0]) && ids[0] > 0).toBe(true);
   });
+
+  it('numbers by the clock, so a later run of the app starts above this one', async () => {
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      fakePushMessaging.emitForeground(message('1', 'um'));
+      clock.mockReturnValue(start + 86_400_000);
+      fakePushMessaging.emitForeground(message('2', 'dois'));
+      await flush();
+    } finally {
+      clock.mockRestore();
+    }
+    const [today, tomorrow] = fakeLocalNotifications.shown.map((s) => s.id);
+    // Earlier showings in this run may have put the count a few ahead of the clock.
+    expect(tomorrow - today).toBeGreaterThan(86_000);
+    expect(tomorrow).toBeLessThanOrEqual(0x7fffffff);
+  });
 });

@@ -8,12 +8,9 @@ import {
   type NotificationDetails,
 } from '../../3_infrastructure/platform/local_notifications';
 import { permissions } from '../../3_infrastructure/platform/permissions';
-import {
-  pushMessaging,
-  type PushMessage,
-  type PushNotificationPart,
-} from '../../3_infrastructure/platform/push_messaging';
+import { pushMessaging, type PushMessage } from '../../3_infrastructure/platform/push_messaging';
 import { Registro } from '../models/registro';
+import { NotificationIds } from './notification_ids';
 
 export const HOST_CHANNEL_NAME = 'Notificações do Quorva';
 
@@ -62,22 +59,8 @@ export const ANDROID_NOTIFICATION_DETAILS: AndroidNotificationDetails = {
 // Android asks for the permission to post notifications from SDK level 33 on.
 const POST_NOTIFICATIONS_SDK = 33;
 
-/*
- * One number per received notification object, shared by every handler: the same delivery handled
- * by several subscriptions is shown under one id, so each showing replaces the one before.
- */
-const ids = new WeakMap<PushNotificationPart, number>();
-let nextId = 1;
-
-function idOf(notification: PushNotificationPart): number {
-  let id = ids.get(notification);
-  if (id === undefined) {
-    id = nextId;
-    nextId = nextId >= 0x7fffffff ? 1 : nextId + 1;
-    ids.set(notification, id);
-  }
-  return id;
-}
+// One numbering for the whole run, shared by every handler.
+const notificationIds = new NotificationIds();
 
 /** Background work whose failure nobody is told about. */
 function quietly(start: () => Promise<unknown> | unknown): void {
@@ -130,7 +113,12 @@ export class RegistroFireBase {
     const details: NotificationDetails =
       Platform.OS === 'android' ? { android: ANDROID_NOTIFICATION_DETAILS } : {};
     quietly(() =>
-      this._localNotifications.show(idOf(notification), notification.title, notification.body, details),
+      this._localNotifications.show(
+        notificationIds.idOf(notification),
+        notification.title,
+        notification.body,
+        details,
+      ),
     );
   };
 }

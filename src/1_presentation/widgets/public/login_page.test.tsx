@@ -6,7 +6,15 @@ import { SEM_PERMISSAO_MESSAGE, semEnderecoMessage } from '../../../2_applicatio
 import { Navigator } from '../../configuration/navigator';
 import { fakePermissions } from '../../../../test/fakes/permissions';
 import { fakeStore } from '../../../../test/fakes/preferences_store';
-import { closedPort, startServer, type Handler, type LoopbackServer } from '../../../../test/http_server';
+import { Timeouts } from '../../../3_infrastructure/timeouts';
+import {
+  closedPort,
+  startServer,
+  stalls,
+  stopsMidBody,
+  type Handler,
+  type LoopbackServer,
+} from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';
 
 const ADDRESS = 'https://rh.example/Account/MobileLogOn?authToken=tk-1';
@@ -101,6 +109,19 @@ describe('login screen', () => {
 
   describe('a failed sign-in shows the message in a dialog over the form, which keeps what was typed', () => {
     const html = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>';
+    // Where a redirect of the account service points: it must never see the password, nor anything else.
+    let elsewhere: LoopbackServer;
+    beforeAll(async () => {
+      elsewhere = await startServer(reply(200, {}, ADDRESS));
+    });
+    afterAll(() => elsewhere.close());
+    beforeEach(() => void (elsewhere.received.length = 0));
+    const redirect =
+      (status: number): Handler =>
+      (_req, res) =>
+        void res
+          .writeHead(status, { location: `${elsewhere.url}/api/login`, 'content-type': 'text/plain' })
+          .end('Redirecionado');
     it.each<[string, { handler?: Handler; down?: true; refuse?: true }, (apiUrl: string) => string]>([
       [
         'a refusal',
@@ -133,10 +154,19 @@ describe('login screen', () => {
         (api) => semEnderecoMessage(`${api}/login`),
       ],
       ['no connection', { down: true }, () => NO_CONNECTION_MESSAGE],
+      [
+        'a service that accepts and never answers',
+        { handler: stalls().handler },
+        () => NO_CONNECTION_MESSAGE,
+      ],
+      ['a reply that stops mid-body', { handler: stopsMidBody().handler }, () => NO_CONNECTION_MESSAGE],
+      ['a 302 to another server', { handler: redirect(302) }, () => 'Redirecionado'],
+      ['a 307 to another server', { handler: redirect(307) }, () => 'Redirecionado'],
       ['the storage permission refused after the reply', { refuse: true }, () => SEM_PERMISSAO_MESSAGE],
     ])('%s', async (_n, { handler, down, refuse }, message) => {
       const apiUrl = `${down ? await closedPort() : server.url}/api`;
       if (handler) server.handle(handler);
+      Timeouts.requestMs = 400;
       await openLogin(apiUrl);
       if (refuse) fakePermissions.defaultAnswer = 'denied';
       type({ chave: 'DEMO', usuario: 'ana', senha: 'errada' });
@@ -146,6 +176,7 @@ describe('login screen', () => {
       expect(screen.getByText('Informação')).toBeTruthy();
       expect(stackNames()).toEqual(['quorva-home', 'dialog']);
       expect(fakeStore.data.size).toBe(0);
+      expect(elsewhere.received).toEqual([]);
       expect([Registro.chaveDeAcesso, Registro.usuario]).toEqual(['DEMO', 'ana']);
 
       fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
@@ -241,9 +272,11 @@ describe('login screen', () => {
     expect(server.received).toHaveLength(0);
   });
 
-  it('"ESQUECEU A SENHA?" opens the recovery screen above it', async () => {
+  it('"ESQUECEU A SENHA?" opens the recovery screen above it, once for a double tap', async () => {
     await openLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'ESQUECEU A SENHA?' }));
+    const button = screen.getByRole('button', { name: 'ESQUECEU A SENHA?' });
+    fireEvent.press(button);
+    fireEvent.press(button);
     await screen.findByRole('button', { name: 'ENVIAR' });
     expect(stackNames()).toEqual(['quorva-home', 'esqueceu-senha-page']);
   });

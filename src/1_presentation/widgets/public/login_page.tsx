@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +18,7 @@ import { useScreenUiContext } from '../../configuration/ui_context';
 /** The sign-in form; it moves on to the home page at once when a signed-in address is stored. */
 export function LoginPage(): React.JSX.Element {
   const context = useScreenUiContext();
+  const route = useRoute();
   const formKey = useFormKey();
   const chaveDeAcesso = useTextController();
   const usuario = useTextController();
@@ -37,6 +39,12 @@ export function LoginPage(): React.JSX.Element {
     // Once, when the screen is created: the form stays usable while the check runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  function esqueceuSenha(): void {
+    // A second tap can land before the recovery screen covers this one: only the screen on top opens it.
+    if (context.navigator.top()?.key !== route.key) return;
+    context.navigator.push('esqueceu-senha-page');
+  }
 
   function _createLoginInputModel(): LoginInputModel {
     // The registry holds what was typed from now on, whatever the outcome of the request.
@@ -97,11 +105,7 @@ export function LoginPage(): React.JSX.Element {
         onSubmitEditing={() => void entrar()}
       />,
       <PrimaryButton key="entrar" text="ENTRAR" icon="arrow-forward" onPressed={() => void entrar()} />,
-      <SecondaryButton
-        key="esqueceu"
-        text="ESQUECEU A SENHA?"
-        onPressed={() => context.navigator.push('esqueceu-senha-page')}
-      />,
+      <SecondaryButton key="esqueceu" text="ESQUECEU A SENHA?" onPressed={esqueceuSenha} />,
     ];
   }
 

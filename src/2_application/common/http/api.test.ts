@@ -1,7 +1,14 @@
 import http from 'node:http';
 
 import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot';
-import { closedPort, accountServiceForEachTest } from '../../../../test/http_server';
+import { Timeouts } from '../../../3_infrastructure/timeouts';
+import {
+  accountServiceForEachTest,
+  closedPort,
+  startServer,
+  stalls,
+  stopsMidBody,
+} from '../../../../test/http_server';
 import { memoryContext } from '../../../../test/memory_navigator';
 import { Api, NO_CONNECTION_MESSAGE } from './api';
 
@@ -190,5 +197,99 @@ describe('the loading overlay', () => {
     release();
     await pending;
     expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay', 'dialog']);
+  });
+});
+
+describe('every wait ends', () => {
+  const LIMIT = 400;
+  beforeEach(() => void (Timeouts.requestMs = LIMIT));
+
+  it.each([
+    ['accepts and never answers', stalls()],
+    ['stops mid-body', stopsMidBody({ 'content-type': 'text/plain; charset=utf-8' })],
+  ])(
+    'a server that %s: no-connection message after the limit, connection let go, overlays as usual',
+    async (_case, server) => {
+      account.server.handle(server.handler);
+      const ctx = memoryContext();
+      const started = Date.now();
+      const posted = await Api.post(ctx, { senha: 'x' }, Api.loginUrl);
+      const elapsed = Date.now() - started;
+      expect(posted).toMatchObject({ success: false, message: NO_CONNECTION_MESSAGE, data: '' });
+      expect(elapsed).toBeGreaterThanOrEqual(LIMIT - 20);
+      expect(elapsed).toBeLessThan(LIMIT + 1500);
+      expect(ctx.names()).toEqual(['quorva-home', 'loading-overlay']);
+
+      const got = await Api.get(memoryContext(), `${account.server.url}/rh/Account/getToken`);
+      expect(got.message).toBe(NO_CONNECTION_MESSAGE);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(server.givenUp()).toBe(2);
+    },
+  );
+
+  it('a reply that trickles in and completes within the limit is read whole', async () => {
+    account.server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.write('a');
+      setTimeout(() => res.end('b'), LIMIT / 2);
+    });
+    const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+    expect(response).toMatchObject({ success: true, data: 'ab' });
+  });
+
+  it('takes the limit it is given: a get may wait less than the account service allows', async () => {
+    Timeouts.requestMs = 60_000;
+    account.server.handle(stalls().handler);
+    const started = Date.now();
+    const response = await Api.get(memoryContext(), `${account.server.url}/probe`, { timeoutMs: 200 });
+    expect(response.message).toBe(NO_CONNECTION_MESSAGE);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('redirects are never followed', () => {
+  it.each([302, 307, 308, 301, 303])(
+    'a %i to another server is a reply other than 200: its body text, the other server never asked',
+    async (status) => {
+      const elsewhere = await startServer((_req, res) => void res.end('https://rh/Account/x?authToken=t'));
+      try {
+        account.server.handle((_req, res) => {
+          res.writeHead(status, { location: `${elsewhere.url}/captura`, 'content-type': 'text/plain' });
+          res.end('Movido');
+        });
+        const ctx = memoryContext();
+        const posted = await Api.post(ctx, { senha: 'segredo' }, Api.loginUrl);
+        expect(posted).toMatchObject({ success: false, message: 'Movido', data: '' });
+        const got = await Api.get(ctx, `${account.server.url}/rh/Account/getToken`);
+        expect(got).toMatchObject({ success: false, message: 'Movido' });
+        expect(elsewhere.received).toEqual([]);
+        expect(account.server.received).toHaveLength(2);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+
+  it("a browser's opaque redirect (status 0, body withheld) is an error envelope, never followed", async () => {
+    // The shape Chromium, Firefox and Safari give for redirect: 'manual'; Node's fetch hands back the 3xx.
+    const realFetch = globalThis.fetch;
+    const seen: RequestInit[] = [];
+    globalThis.fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(init ?? {});
+      const opaque = new globalThis.Response(null, { status: 200 });
+      Object.defineProperties(opaque, {
+        type: { value: 'opaqueredirect' },
+        status: { value: 0 },
+        body: { value: null },
+      });
+      return opaque;
+    }) as typeof fetch;
+    try {
+      const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+      expect(response).toMatchObject({ success: false, message: '', data: '' });
+      expect(seen.map((init) => init.redirect)).toEqual(['manual']);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot';
+import { Timeouts } from '../../../3_infrastructure/timeouts';
 import type { UiPort } from '../../ports/ui_port';
 import { charsetOf, decodeBody } from './charset';
 import { Response } from './response';
@@ -49,6 +50,13 @@ function parseAddress(address: string): string {
 
 type Method = 'GET' | 'POST';
 
+export interface RequestOptions {
+  /** How long the whole exchange may take, body included; the account service's limit by default. */
+  readonly timeoutMs?: number;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
 /** The one HTTP client of the app: every exchange ends as a Response, never as an exception. */
 export class Api {
   private static _rootApiUrl: string | undefined;
@@ -75,9 +83,9 @@ export class Api {
     return `${Api.root()}/login/registrar-token`;
   }
 
-  static async get(ui: UiPort, address: string): Promise<Response> {
+  static async get(ui: UiPort, address: string, options?: RequestOptions): Promise<Response> {
     ui.showLoading();
-    const response = await Api.send('GET', address, undefined);
+    const response = await Api.send('GET', address, undefined, options?.timeoutMs);
     ui.hideLoading();
     return response;
   }
@@ -88,9 +96,43 @@ export class Api {
     return Api.send('POST', address, JSON.stringify(body));
   }
 
-  private static async send(method: Method, address: string, body: string | undefined): Promise<Response> {
+  /**
+   * A reply that has not fully arrived within the limit is given up like a connection that never came.
+   * The wait ends on our own timer, not on the platform's reaction to the abort: expo/fetch does not
+   * always settle a body read that an AbortSignal cancels.
+   */
+  private static async send(
+    method: Method,
+    address: string,
+    body: string | undefined,
+    timeoutMs: number = Timeouts.requestMs,
+  ): Promise<Response> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => resolve(TIMED_OUT), timeoutMs);
+    });
+    try {
+      const outcome = await Promise.race([Api.exchange(method, address, body, controller.signal), expired]);
+      if (outcome !== TIMED_OUT) return outcome;
+      // Lets go of the connection; the exchange's own late outcome is dropped.
+      controller.abort();
+      return Response.error(NO_CONNECTION_MESSAGE);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private static async exchange(
+    method: Method,
+    address: string,
+    body: string | undefined,
+    signal: AbortSignal,
+  ): Promise<Response> {
     try {
       const url = parseAddress(address);
+      // 'manual': the password goes to this address only, never again to where a 3xx points, and a
+      // redirect is never turned into a GET whose page would pass for the answer.
       const reply = await fetch(url, {
         method,
         headers: {
@@ -98,7 +140,11 @@ export class Api {
         },
         body,
         credentials: 'omit',
+        redirect: 'manual',
+        signal,
       });
+      // A browser hands back a redirect as an opaque reply (status 0) whose body it keeps to itself.
+      if (reply.type === 'opaqueredirect') return Response.error('');
       const bytes = new Uint8Array(await reply.arrayBuffer());
       const text = decodeBody(bytes, charsetOf(reply.headers.get('content-type')));
       return reply.status === 200 ? Response.ok(text) : Response.error(text);

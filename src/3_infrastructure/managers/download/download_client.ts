@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import type { CookieJar } from 'tough-cookie';
 
+import type { IdleWatch } from './idle_watch';
+
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -88,15 +90,16 @@ export class TooManyRedirectsError extends Error {
 /**
  * The download client: GET with the JSON content type, the jar's cookies on every request and every
  * reply's cookies into the jar, redirects followed by hand (so each hop's cookies are kept) up to
- * five, and no time-out. Replies come back whatever their status, with the body unread.
+ * five. Each hop waits for its headers no longer than the watch allows. Replies come back whatever
+ * their status, with the body unread.
  */
 export class DownloadClient {
   constructor(private readonly cookieJar: CookieJar) {}
 
-  async get(address: string): Promise<Response> {
+  async get(address: string, watch: IdleWatch): Promise<Response> {
     let current = address;
     for (let hop = 0; ; hop++) {
-      const reply = await this.send(current);
+      const reply = await watch.step(this.send(current, watch.signal));
       const location = reply.headers.get('location');
       if (!REDIRECT_STATUSES.has(reply.status) || location === null) return reply;
       await discard(reply);
@@ -105,19 +108,25 @@ export class DownloadClient {
     }
   }
 
-  private async send(address: string): Promise<Response> {
+  private async send(address: string, signal: AbortSignal): Promise<Response> {
     const headers: Record<string, string> = { 'content-type': CONTENT_TYPE };
     if (IN_BROWSER) {
       // A page may neither read Set-Cookie nor send Cookie, nor see a redirect: the browser's own
       // cookie store and redirect handling stand in for the jar in the web preview.
-      return fetch(address, { method: 'GET', headers, redirect: 'follow', credentials: 'include' });
+      return fetch(address, { method: 'GET', headers, redirect: 'follow', credentials: 'include', signal });
     }
     const cookie = await this.cookieJar.getCookieString(address);
     if (cookie !== '') headers.cookie = cookie;
     // 'omit' keeps the platform's own cookie store out of it: the jar is the only one. On a phone the
     // global fetch is expo/fetch: with 'manual' OkHttp and URLSession hand back the 3xx itself, and the
     // body streams as it arrives.
-    const reply = await fetch(address, { method: 'GET', headers, redirect: 'manual', credentials: 'omit' });
+    const reply = await fetch(address, {
+      method: 'GET',
+      headers,
+      redirect: 'manual',
+      credentials: 'omit',
+      signal,
+    });
     for (const line of setCookieLines(reply.headers)) {
       await this.cookieJar.setCookie(line, address, { ignoreError: true });
     }

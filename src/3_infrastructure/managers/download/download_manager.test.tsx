@@ -11,7 +11,15 @@ import { Platform } from 'react-native';
 import { LOADING_ROUTE, Navigator } from '../../../1_presentation/configuration/navigator';
 import { rootUiContext } from '../../../1_presentation/configuration/ui_context';
 import { UrlAutenticadaRepository } from '../../data/url_autenticada_repository';
-import { closedPort, startServer, type LoopbackServer, type Received } from '../../../../test/http_server';
+import { Timeouts } from '../../timeouts';
+import {
+  closedPort,
+  startServer,
+  stalls,
+  stopsMidBody,
+  type LoopbackServer,
+  type Received,
+} from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeFiles } from '../../../../test/fakes/files';
 import { setCookieLines } from './download_client';
@@ -308,6 +316,54 @@ describe('downloadFile', () => {
     expect(fakeFiles.stored()).toEqual([]);
     expect(stackNames().slice(-1)).toEqual(['home-page']);
     if (site === 'loop') expect(server.received).toHaveLength(6);
+  });
+
+  describe('a server that stops sending', () => {
+    const LIMIT = 400;
+    beforeEach(() => void (Timeouts.downloadIdleMs = LIMIT));
+
+    it.each([
+      ['the sign-in never answers', 'sign-in', stalls()],
+      ['the document never answers', 'document', stalls()],
+      ['the document stops mid-body', 'document', stopsMidBody({ 'content-type': 'application/pdf' })],
+    ] as const)(
+      '%s: given up, no file left, overlay gone, the failure message',
+      async (_case, where, hang) => {
+        if (where === 'sign-in') server.handle(hang.handler);
+        else serveDocument = hang.handler;
+        const started = Date.now();
+        const outcome = await download(`${hr}/rh/documentos/x.pdf`);
+        expect(outcome).toMatchObject({ success: false, text: NO_REPLY_MESSAGE });
+        expect(Date.now() - started).toBeLessThan(LIMIT + 2000);
+        expect(fakeFiles.deleted).toEqual(fakeFiles.created);
+        expect(fakeFiles.stored()).toEqual([]);
+        expect(stackNames().slice(-1)).toEqual(['home-page']);
+        await sleep(50);
+        expect(hang.givenUp()).toBe(1);
+      },
+    );
+
+    it('never cuts off a slow body that keeps moving', async () => {
+      const PIECES = 12;
+      serveDocument = async (_req, res) => {
+        res.writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-disposition': 'filename=lento.pdf',
+        });
+        for (let i = 0; i < PIECES; i++) {
+          res.write(`parte ${i};`);
+          await sleep(LIMIT / 4);
+        }
+        res.end();
+      };
+      const started = Date.now();
+      const outcome = await download(`${hr}/rh/documentos/lento.pdf`);
+      expect(Date.now() - started).toBeGreaterThan(2 * LIMIT);
+      expect(outcome.success).toBe(true);
+      expect(fs.readFileSync(outcome.text, 'utf8')).toBe(
+        Array.from({ length: PIECES }, (_v, i) => `parte ${i};`).join(''),
+      );
+    });
   });
 
   it('streams a 50 MB document to the file as it arrives', async () => {

@@ -4,8 +4,10 @@ import { CookieJar } from 'tough-cookie';
 import type { UiPort } from '../../../2_application/ports/ui_port';
 import { UrlAutenticadaRepository } from '../../data/url_autenticada_repository';
 import { files, type FileSink } from '../../platform/files';
+import { Timeouts } from '../../timeouts';
 import { StringExtension } from '../../utils/extensions/string_extension';
 import { DownloadClient, discard, reasonPhrase } from './download_client';
+import { IdleWatch } from './idle_watch';
 import { ResponseDownload } from './response_download';
 
 export const NO_FILE_MESSAGE = 'Não há arquivo para realizar download.';
@@ -52,12 +54,14 @@ export class DownloadManager {
     const overlay = context.showLoading();
     let path: string | undefined;
     let sink: FileSink | undefined;
+    // A server that stops sending ends the download like a lost connection.
+    const watch = new IdleWatch(Timeouts.downloadIdleMs);
     try {
       const authUrl = await this._repository.buscarUrlAutenticada();
       const signInAddress = authUrl.replace('MobileLogOn', () => 'MobileLogOnForDownloads');
       if (!usable(signInAddress) || !usable(address)) throw new Error('Unusable address');
 
-      const signIn = await this._client.get(signInAddress);
+      const signIn = await this._client.get(signInAddress, watch);
       await discard(signIn);
       // The overlay stays for the message dialog to take its place, unless something covers it now.
       if (signIn.status !== 200) {
@@ -68,15 +72,19 @@ export class DownloadManager {
       }
 
       const directory = await this._findLocalPath();
-      const reply = await this._client.get(address);
+      const reply = await this._client.get(address, watch);
       if (reply.status >= 200 && reply.status <= 299) {
         path = this._getFilename(reply.headers, directory);
         sink = await files.createFile(path).catch((e: unknown) => {
           throw new StorageError(String(e));
         });
         const reader = reply.body?.getReader();
+        // Given up, the stream is cancelled before the request is aborted: expo/fetch then drops data
+        // that the native side still delivers instead of pushing it into a stream that has gone.
+        const next = () =>
+          reader && watch.step(reader.read(), () => void reader.cancel().catch(() => undefined));
         // Each chunk goes to the file as it arrives; the body is never held whole.
-        for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader?.read()) {
+        for (let chunk = await next(); chunk && !chunk.done; chunk = await next()) {
           await sink.write(chunk.value).catch((e: unknown) => {
             throw new StorageError(String(e));
           });

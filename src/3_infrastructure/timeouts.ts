@@ -1,0 +1,22 @@
+/**
+ * How long the app waits on the network before it gives up. A server that accepts a connection and then
+ * says nothing would otherwise keep the loading overlay up for good, and on iOS (no back button) and in
+ * the web preview that freezes the app.
+ */
+const DEFAULTS = {
+  /** A request to the account service (or the HR site's security key): the whole reply, body included. */
+  requestMs: 30_000,
+  /** The internet probe: past this the internet counts as unreachable. */
+  probeMs: 10_000,
+  /** A download, between two signs of life (the reply's headers, or a chunk of its body). */
+  downloadIdleMs: 30_000,
+} as const;
+
+type Limits = { -readonly [K in keyof typeof DEFAULTS]: number };
+
+export const Timeouts: Limits = { ...DEFAULTS };
+
+/** Tests only: the limits as shipped. */
+export function resetTimeoutsForTests(): void {
+  Object.assign(Timeouts, DEFAULTS);
+}
