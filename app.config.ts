@@ -1,12 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**
- * Native configuration. A release bundle must name its account service: without EXPO_PUBLIC_API_URL
- * it fails here rather than ship the sandbox address that development builds fall back to.
- * `expo export` and the release bundling of native builds run with NODE_ENV=production.
+ * Native configuration. A release build (NODE_ENV=production, which `expo export` and the release bundling
+ * of native builds set, or the EAS profiles "preview" and "production") must name an https:// account
+ * service: without EXPO_PUBLIC_API_URL, or with a plain-HTTP one, it fails here rather than ship the
+ * sandbox address that development builds fall back to. Its only plain-HTTP host is the probe's, and it
+ * carries none of the development exceptions (local networking on iOS, the development APNs environment).
  *
  * Settings (environment variables read when the native projects are generated or a bundle is made):
- *   EXPO_PUBLIC_API_URL      account service root ("https://…/api"); required for release builds
+ *   EXPO_PUBLIC_API_URL      account service root ("https://…/api"); required, https://, for release builds
  *   EXPO_PUBLIC_PROBE_URL    internet probe; its host is the one host allowed over plain HTTP
  *   QUORVA_ANDROID_PACKAGE   Android application id (default br.com.quorva.app)
  *   QUORVA_IOS_BUNDLE_ID     iOS bundle identifier (default br.com.quorva.app)
@@ -30,19 +32,31 @@ function plainHttpHost(name: string, value: string | undefined): string | undefi
   return url.protocol === 'http:' ? url.hostname.replace(/^\[|\]$/g, '') : undefined;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const env = process.env;
-  const release = env.NODE_ENV === 'production' || env.EAS_BUILD_PROFILE === 'production';
-  if (release && !env.EXPO_PUBLIC_API_URL) {
+/** The EAS profiles (eas.json) that make release builds. */
+const RELEASE_PROFILES = ['preview', 'production'];
+/** A web preview exported for this machine's own browser tests may use a sandbox on loopback. */
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
+
+/** Stops a release build whose account service is missing or would receive passwords over plain HTTP. */
+function checkReleaseApiUrl(value: string | undefined): void {
+  if (!value) {
     throw new Error(
       'EXPO_PUBLIC_API_URL must be set for a release build (the account service root, ending in /api).',
     );
   }
-  const production = env.EAS_BUILD_PROFILE === 'production';
+  const host = plainHttpHost('EXPO_PUBLIC_API_URL', value);
+  if (new URL(value).protocol === 'https:' || (host !== undefined && LOOPBACK_HOSTS.includes(host))) return;
+  throw new Error(`EXPO_PUBLIC_API_URL must be an https:// address for a release build, not ${value}`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  const release = env.NODE_ENV === 'production' || RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '');
+  if (release) checkReleaseApiUrl(env.EXPO_PUBLIC_API_URL);
   const cleartextHosts = [
     plainHttpHost('EXPO_PUBLIC_PROBE_URL', env.EXPO_PUBLIC_PROBE_URL || RELEASE_PROBE_URL),
-    // A development or preview build may talk to a sandbox on the LAN; a store build never does.
-    production ? undefined : plainHttpHost('EXPO_PUBLIC_API_URL', env.EXPO_PUBLIC_API_URL),
+    // A development build may talk to a sandbox on the LAN; a release build never does.
+    release ? undefined : plainHttpHost('EXPO_PUBLIC_API_URL', env.EXPO_PUBLIC_API_URL),
   ].filter((host): host is string => host !== undefined);
 
   return {
@@ -102,10 +116,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           icon: NOTIFICATION_ICON,
           // No accent colour: notifications keep the system's own look.
           defaultChannel: NOTIFICATION_CHANNEL_ID,
-          mode: production ? 'production' : 'development',
+          mode: release ? 'production' : 'development',
         },
       ],
-      ['./plugins/with_network_security.js', { cleartextHosts, allowLocalNetworking: !production }],
+      ['./plugins/with_network_security.js', { cleartextHosts, allowLocalNetworking: !release }],
       './plugins/with_browser_queries.js',
     ],
   };

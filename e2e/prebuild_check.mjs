@@ -356,6 +356,65 @@ describe('development build against a sandbox on the LAN', () => {
   });
 });
 
+/** The configuration `expo config` resolves, with the mods that can be run without writing a project. */
+async function introspect(env) {
+  const { stdout } = await run('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: ROOT,
+    env: envWith(env),
+    maxBuffer: 16 << 20,
+  });
+  return JSON.parse(stdout);
+}
+
+const pluginProps = (config, name) =>
+  config.plugins.find((p) => Array.isArray(p) && p[0].endsWith(name))?.[1];
+
+describe('every release build, whatever starts it, carries no development exception', () => {
+  const PROBE = 'http://probe.quorva.example/ok';
+  for (const [what, env] of [
+    ['NODE_ENV=production (expo export, release bundling)', { NODE_ENV: 'production' }],
+    ['EAS preview profile', { EAS_BUILD_PROFILE: 'preview' }],
+    ['EAS production profile', { EAS_BUILD_PROFILE: 'production' }],
+  ]) {
+    test(`${what}: plain HTTP only to the probe host, no local networking, APNs production`, async () => {
+      const config = await introspect({
+        ...env,
+        EXPO_PUBLIC_API_URL: 'https://rh.quorva.example/api',
+        EXPO_PUBLIC_PROBE_URL: PROBE,
+      });
+      assert.deepEqual(pluginProps(config, 'with_network_security.js'), {
+        cleartextHosts: ['probe.quorva.example'],
+        allowLocalNetworking: false,
+      });
+      const ats = config.ios.infoPlist.NSAppTransportSecurity;
+      assert.equal(ats.NSAllowsLocalNetworking, false);
+      assert.equal(ats.NSAllowsArbitraryLoads, false);
+      assert.deepEqual(Object.keys(ats.NSExceptionDomains), ['probe.quorva.example']);
+      assert.equal(config.ios.entitlements['aps-environment'], 'production');
+    });
+
+    test(`${what}: a plain-HTTP account service is refused`, async () => {
+      const outcome = await run('npx', ['expo', 'config', '--type', 'public'], {
+        cwd: ROOT,
+        env: envWith({ ...env, EXPO_PUBLIC_API_URL: 'http://192.168.0.10:8080/api' }),
+      }).then(
+        () => 'built',
+        (err) => String(err.stderr) + String(err.stdout),
+      );
+      assert.match(outcome, /EXPO_PUBLIC_API_URL must be an https:\/\/ address for a release build/);
+    });
+  }
+
+  test('a development build keeps its exceptions for a sandbox on the LAN', async () => {
+    const config = await introspect({ EXPO_PUBLIC_API_URL: 'http://192.168.0.10:8080/api' });
+    assert.deepEqual(pluginProps(config, 'with_network_security.js'), {
+      cleartextHosts: [new URL(RELEASE_PROBE_URL).hostname, '192.168.0.10'],
+      allowLocalNetworking: true,
+    });
+    assert.equal(config.ios.entitlements['aps-environment'], 'development');
+  });
+});
+
 describe('a release without the account service address is refused', () => {
   for (const [what, args, env] of [
     ['EAS production profile', ['expo', 'config', '--type', 'public'], { EAS_BUILD_PROFILE: 'production' }],

@@ -68,7 +68,7 @@ function exportWeb(base, clear) {
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_URL: `${base}/api`,
-    EXPO_PUBLIC_PROBE_URL: `${base}/probe`,
+    // No EXPO_PUBLIC_PROBE_URL: the web build's own default (the page's /probe) is under test.
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };

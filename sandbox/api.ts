@@ -48,7 +48,7 @@ const ROUTES: Record<string, Handler> = {
     if (!f) return sendText(res, 400, MSG.invalid);
     const account = findAccount(f.chaveAcesso, f.usuario);
     const ok = account !== undefined && account.senha === f.senha;
-    state.log.logins.push({ chaveAcesso: f.chaveAcesso, usuario: f.usuario, token: f.token, ok });
+    state.record('logins', { chaveAcesso: f.chaveAcesso, usuario: f.usuario, token: f.token, ok });
     if (!account || !ok) return sendText(res, 401, MSG.badLogin);
     const authToken = newId();
     state.sessions.set(authToken, { authToken, account });
@@ -60,7 +60,7 @@ const ROUTES: Record<string, Handler> = {
     const f = strings(body, ['chaveAcesso', 'usuario'] as const);
     if (!f) return sendText(res, 400, MSG.invalid);
     const account = findAccount(f.chaveAcesso, f.usuario);
-    state.log.recoveries.push({ chaveAcesso: f.chaveAcesso, usuario: f.usuario, ok: account !== undefined });
+    state.record('recoveries', { chaveAcesso: f.chaveAcesso, usuario: f.usuario, ok: account !== undefined });
     if (!account) return sendText(res, 404, MSG.noUser);
     sendText(
       res,
@@ -72,14 +72,14 @@ const ROUTES: Record<string, Handler> = {
   '/api/login/deslogar': (body, _req, res, { state }) => {
     const f = strings(body, TOKEN_FIELDS);
     if (!f) return sendText(res, 400, MSG.invalid);
-    state.log.logouts.push({ chaveAcesso: f.chaveAcesso, usuario: f.usuario, token: f.token });
+    state.record('logouts', { chaveAcesso: f.chaveAcesso, usuario: f.usuario, token: f.token });
     sendText(res, 200, 'OK');
   },
 
   '/api/login/registrar-token': (body, _req, res, { state }) => {
     const f = strings(body, TOKEN_FIELDS);
     if (!f) return sendText(res, 400, MSG.invalid);
-    state.log.tokenRegistrations.push({ chaveAcesso: f.chaveAcesso, usuario: f.usuario, token: f.token });
+    state.record('tokenRegistrations', { chaveAcesso: f.chaveAcesso, usuario: f.usuario, token: f.token });
     sendText(res, 200, 'OK');
   },
 };

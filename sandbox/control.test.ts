@@ -1,3 +1,4 @@
+import { LOG_LIMIT, type Log } from './state';
 import { ANA, DAVI, JSON_UTF8, getJson, login, post, raw, sandboxPerFile } from './testkit';
 
 const sb = sandboxPerFile();
@@ -187,6 +188,63 @@ describe('the control surface', () => {
     expect(res.status).toBe(403);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
     expect(await probeStatus()).toBe(200);
+  });
+
+  const sandboxHost = () => `127.0.0.1:${sb().port}`;
+  test.each<[string, (port: number) => Record<string, string>]>([
+    ['a rebinding name', (port) => ({ host: `rebind.example:${port}` })],
+    [
+      'a rebinding name with its own page as Origin',
+      (port) => ({ host: `rebind.example:${port}`, origin: `http://rebind.example:${port}` }),
+    ],
+    ['another port of this machine', () => ({ host: '127.0.0.1:9' })],
+    ['a page of another site', (port) => ({ host: `127.0.0.1:${port}`, origin: 'http://localhost:8081' })],
+    ['an opaque Origin', (port) => ({ host: `127.0.0.1:${port}`, origin: 'null' })],
+    [
+      'a cross-site fetch without Origin',
+      (port) => ({ host: `127.0.0.1:${port}`, 'sec-fetch-site': 'cross-site' }),
+    ],
+    [
+      'a same-site page on another port',
+      (port) => ({
+        host: `localhost:${port}`,
+        origin: 'http://localhost:8081',
+        'sec-fetch-site': 'same-site',
+      }),
+    ],
+  ])('refuses %s with 403 and changes nothing', async (_label, headers) => {
+    const res = await raw(sb(), {
+      method: 'POST',
+      path: '/__sandbox/faults',
+      headers: { 'content-type': JSON_UTF8, ...headers(sb().port) },
+      body: JSON.stringify({ probe: 'down' }),
+    });
+    expect(res.status).toBe(403);
+    expect(await probeStatus()).toBe(200);
+  });
+
+  test.each([
+    ['127.0.0.1', {}],
+    ['localhost', {}],
+    ['[::1]', {}],
+    ['its own page', { 'sec-fetch-site': 'same-origin' }],
+  ])('answers a tool on this machine that names it %s', async (name, extra: Record<string, string>) => {
+    const host = name === 'its own page' ? sandboxHost() : `${name}:${sb().port}`;
+    const headers = { host, ...(name === 'its own page' ? { origin: `http://${host}` } : {}), ...extra };
+    const res = await raw(sb(), { path: '/__sandbox/faults', headers });
+    expect(res.status).toBe(200);
+  });
+
+  test('the log keeps the latest entries of each kind', async () => {
+    for (let i = 0; i < LOG_LIMIT + 3; i++) {
+      await post(sb(), '/api/login/registrar-token', { ...ANA, token: `t${i}` });
+    }
+    await post(sb(), '/api/login/deslogar', { ...ANA, token: 'fim' });
+    const log = (await getJson(sb(), '/__sandbox/log')) as Log;
+    expect(log.tokenRegistrations).toHaveLength(LOG_LIMIT);
+    expect(log.tokenRegistrations[0].token).toBe('t3');
+    expect(log.tokenRegistrations[LOG_LIMIT - 1].token).toBe(`t${LOG_LIMIT + 2}`);
+    expect(log.logouts.map((l) => l.token)).toEqual(['fim']);
   });
 
   test.each([

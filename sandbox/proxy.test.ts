@@ -257,6 +257,49 @@ describe('WebSocket upgrades', () => {
   });
 });
 
+describe('Metro’s inspector and debugger paths', () => {
+  const rebinding = () => ({ host: `rebind.example:${sb.port}`, origin: `http://rebind.example:${sb.port}` });
+  const own = () => ({ host: `127.0.0.1:${sb.port}`, origin: sb.url });
+
+  test.each([
+    '/json',
+    '/json/list',
+    '/json/version',
+    '/inspector/debug?device=1&page=1',
+    '/open-debugger?appId=br.com.quorva.app',
+    '/debugger-frontend/rn_fusebox.html',
+    '/_expo/debugger?applicationId=x',
+  ])('%s reaches the target with the Host and Origin the client sent', async (path) => {
+    for (const headers of [rebinding(), own()]) {
+      target.seen = [];
+      await raw(sb, { path, headers });
+      expect(target.seen[0]).toMatchObject({ url: path, headers });
+    }
+  });
+
+  test('a WebSocket upgrade to /inspector/device keeps them too; /hot is rewritten as before', async () => {
+    for (const path of ['/inspector/device?name=x', '/hot']) {
+      const client = await openSocket(sb.port);
+      const closed = new Promise((resolve) => client.on('close', resolve));
+      client.resume();
+      client.write(upgradeRequest(path, sb.url));
+      await closed;
+    }
+    expect(target.upgrades.map((u) => [u.url, u.headers.host, u.headers.origin])).toEqual([
+      ['/inspector/device?name=x', `127.0.0.1:${sb.port}`, sb.url],
+      ['/hot', new URL(target.url).host, target.url],
+    ]);
+  });
+
+  test('elsewhere a rebinding name’s Origin passes unchanged: only the sandbox’s own is rewritten', async () => {
+    await raw(sb, { path: '/index.bundle', headers: rebinding() });
+    expect(target.seen[0].headers).toMatchObject({
+      host: new URL(target.url).host,
+      origin: rebinding().origin,
+    });
+  });
+});
+
 describe('with the target down', () => {
   let down: Sandbox;
   beforeAll(async () => {

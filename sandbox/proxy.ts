@@ -43,11 +43,33 @@ export function parseProxyTarget(text: string): URL {
   return url;
 }
 
+/**
+ * Metro's debugging surface (@react-native/dev-middleware's inspector proxy and debugger front end, Expo's
+ * /_expo/debugger): it trusts a loopback caller whose Host and Origin are Metro's own. Through the sandbox
+ * every caller is loopback, so these requests keep the Host and Origin the client sent: a page of another
+ * site reaching the sandbox under a rebinding name is then still refused by Metro.
+ */
+export const DEBUGGER_PATHS = [
+  '/inspector',
+  '/json',
+  '/open-debugger',
+  '/debugger-frontend',
+  '/_expo/debugger',
+];
+
+export function isDebuggerPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return DEBUGGER_PATHS.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
 export interface Proxy {
-  /** Sends the request on and streams the answer back; answers 502 when the target is down. */
-  forward(req: Req, res: Res, ownOrigin: string): void;
+  /**
+   * Sends the request on and streams the answer back; answers 502 when the target is down. `ownOrigin` is
+   * the sandbox's origin as the page knows it, or undefined when the request names no host of the sandbox.
+   */
+  forward(req: Req, res: Res, ownOrigin: string | undefined): void;
   /** Pipes an upgrade (WebSocket) request to the target as raw bytes, both ways. */
-  upgrade(req: Req, socket: Duplex, head: Buffer, ownOrigin: string): void;
+  upgrade(req: Req, socket: Duplex, head: Buffer, ownOrigin: string | undefined): void;
   /** Drops pooled and upgraded connections, which server.close() would otherwise wait for. */
   close(): void;
 }
@@ -64,21 +86,22 @@ export function createProxy(target: URL): Proxy {
    * the target the sandbox is that page's server (Expo refuses cross-origin
    * calls from hosts other than localhost). Any other origin passes unchanged.
    */
-  function rewrite(name: string, value: string, ownOrigin: string): string {
+  function rewrite(name: string, value: string, ownOrigin: string | undefined, url: string): string {
+    if (isDebuggerPath(url)) return value;
     const lower = name.toLowerCase();
     if (lower === 'host') return target.host;
-    if (lower === 'origin' && value === ownOrigin) return target.origin;
+    if (lower === 'origin' && ownOrigin !== undefined && value === ownOrigin) return target.origin;
     return value;
   }
 
-  function forward(req: Req, res: Res, ownOrigin: string): void {
+  function forward(req: Req, res: Res, ownOrigin: string | undefined): void {
     const upstream = request({
       host,
       port,
       agent,
       method: req.method,
       path: req.url,
-      headers: withoutHopByHop(req.headers, (name, value) => rewrite(name, value, ownOrigin)),
+      headers: withoutHopByHop(req.headers, (name, value) => rewrite(name, value, ownOrigin, req.url ?? '/')),
     });
     upstream.on('response', (answer) => {
       res.writeHead(
@@ -103,11 +126,11 @@ export function createProxy(target: URL): Proxy {
     req.pipe(upstream);
   }
 
-  function upgrade(req: Req, socket: Duplex, head: Buffer, ownOrigin: string): void {
+  function upgrade(req: Req, socket: Duplex, head: Buffer, ownOrigin: string | undefined): void {
     const lines = [`${req.method} ${req.url} HTTP/1.1`];
     for (let i = 0; i < req.rawHeaders.length; i += 2) {
       const name = req.rawHeaders[i];
-      lines.push(`${name}: ${rewrite(name, req.rawHeaders[i + 1], ownOrigin)}`);
+      lines.push(`${name}: ${rewrite(name, req.rawHeaders[i + 1], ownOrigin, req.url ?? '/')}`);
     }
     const upstream: Socket = connect({ host, port });
     let connected = false;

@@ -3,6 +3,7 @@
 // server behind it (everything else), and a control surface for tests (/__sandbox).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import type { Duplex } from 'node:stream';
 
 import { DEMO_ACCOUNTS, findUser } from './accounts';
@@ -72,6 +73,26 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const proxy: Proxy | undefined = proxyTarget && createProxy(proxyTarget);
   const closing = new AbortController();
   let fallbackHost = '127.0.0.1';
+  let listenPort = 0;
+  const ownNames = ownHostNames(host);
+
+  /** Whether the Host header names this sandbox (one of its own host names and its port). */
+  function ownHost(req: Req): boolean {
+    const value = req.headers.host;
+    if (!value) return false;
+    let url: URL;
+    try {
+      url = new URL(`http://${value}`);
+    } catch {
+      return false;
+    }
+    const name = url.hostname.replace(/^\[|\]$/g, '');
+    return Number(url.port || 80) === listenPort && ownNames.has(name);
+  }
+
+  /** The sandbox's origin as the page knows it, when the request is addressed to one of its own names. */
+  const ownOrigin = (req: Req): string | undefined =>
+    ownHost(req) ? requestOrigin(req, fallbackHost) : undefined;
 
   const server: Server = createServer((req, res) => {
     route(req, res).catch((err: unknown) => {
@@ -95,7 +116,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       if (!path.startsWith('/') || path.startsWith('//') || ownPath(path)) {
         return void socket.end(rawResponse(404, 'Não encontrado.'));
       }
-      proxy.upgrade(req, socket, head, requestOrigin(req, fallbackHost));
+      proxy.upgrade(req, socket, head, ownOrigin(req));
     });
   }
 
@@ -107,7 +128,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     const path = q === -1 ? raw : raw.slice(0, q);
     const query = new URLSearchParams(q === -1 ? '' : raw.slice(q + 1));
 
-    if (proxy && !ownPath(path)) return proxy.forward(req, res, requestOrigin(req, fallbackHost));
+    if (proxy && !ownPath(path)) return proxy.forward(req, res, ownOrigin(req));
 
     if (under(path, '/__sandbox')) return control(path, req, res);
 
@@ -151,9 +172,18 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   }
 
   async function control(path: string, req: Req, res: Res): Promise<void> {
-    // Only tests and tools on this machine, never a web page, may flip faults.
+    // Only tests and tools on this machine, never a web page of another site, may flip faults: the caller
+    // is on loopback, names the sandbox by one of its own host names (not a rebinding name), and comes
+    // from no page or from the sandbox's own.
     const origin = req.headers.origin;
-    if (!isLoopback(req.socket.remoteAddress) || (origin && origin !== requestOrigin(req, fallbackHost))) {
+    const site = req.headers['sec-fetch-site'];
+    const own = ownOrigin(req);
+    if (
+      !isLoopback(req.socket.remoteAddress) ||
+      own === undefined ||
+      (origin !== undefined && origin !== own) ||
+      (site !== undefined && site !== 'same-origin' && site !== 'none')
+    ) {
       req.resume();
       return sendJson(res, 403, { erro: 'Controle disponível apenas no próprio sandbox.' });
     }
@@ -212,6 +242,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     });
   });
   const { port } = server.address() as AddressInfo;
+  listenPort = port;
   const reachable =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   fallbackHost = `${reachable}:${port}`;
@@ -242,6 +273,24 @@ const CONTROL_METHODS: Record<string, string[]> = {
   '/__sandbox/reset': ['POST'],
   '/__sandbox/disable-key': ['POST'],
 };
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '::1'];
+
+/**
+ * The host names under which the sandbox is itself: loopback, the address it is bound to, and, bound to
+ * every interface, this machine's own addresses (the LAN address a phone and the web preview use).
+ */
+function ownHostNames(bound: string): Set<string> {
+  const names = new Set(LOOPBACK_NAMES);
+  if (bound === '0.0.0.0' || bound === '::') {
+    for (const list of Object.values(networkInterfaces())) {
+      for (const a of list ?? []) names.add(a.address.split('%')[0].toLowerCase());
+    }
+  } else {
+    names.add(bound.replace(/^\[|\]$/g, '').toLowerCase());
+  }
+  return names;
+}
 
 /** Paths the sandbox answers itself; with a proxy, everything else goes to the target. */
 function ownPath(path: string): boolean {

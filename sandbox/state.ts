@@ -46,6 +46,8 @@ export interface Session {
 }
 
 export const DEFAULT_SLOW_MS = 3000;
+/** Entries kept of each kind in the log: a sandbox left running for days must not grow without bound. */
+export const LOG_LIMIT = 200;
 
 export function newId(): string {
   return randomBytes(24).toString('hex');
@@ -67,6 +69,13 @@ export class SandboxState {
   constructor(private readonly defaultKeyValiditySeconds: number) {
     this.faults = this.defaultFaults();
     this.seedDisabledKeys();
+  }
+
+  /** Adds to the log, dropping the oldest entry of that kind past LOG_LIMIT. */
+  record<K extends keyof Log>(kind: K, entry: Log[K][number]): void {
+    const list = this.log[kind] as Log[K][number][];
+    list.push(entry);
+    if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
   }
 
   reset(): void {

@@ -4,7 +4,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { DialogRoute } from './1_presentation/common/widgets/dialogs/dialog_route';
 import { LoadingOverlay } from './1_presentation/common/widgets/loading';
@@ -38,12 +38,15 @@ const theme = {
   fonts: { regular: nunito('400'), medium: nunito('500'), bold: nunito('700'), heavy: nunito('800') },
 };
 
-const pageOptions: StackNavigationOptions = { headerShown: false };
+// In a browser a card is as tall as its content unless limited to the window: then each screen takes the
+// window's height and its lists and forms scroll inside it (phones size their cards to the screen).
+const windowHigh = Platform.OS === 'web' ? { flex: 1 } : {};
+const pageOptions: StackNavigationOptions = { headerShown: false, cardStyle: windowHigh };
 // The overlay and the dialogs float above the page beneath them, which stays drawn.
 const floatingOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { ...windowHigh, backgroundColor: 'transparent' },
   animation: 'fade',
   gestureEnabled: false,
 };

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import {
   ANA,
+  BASE,
   TEXT,
   button,
   eventually,
@@ -86,7 +87,15 @@ test('a page that cannot load shows the error view; "Voltar" brings the start pa
 
 test('the probe switched off: the internet dialog; "Ok" signs out to the stored accounts', async (t) => {
   const { page } = await openApp(t);
+  // Built without EXPO_PUBLIC_PROBE_URL: the preview probes its own origin, which the browser can read.
+  const probes = [];
+  page.on(
+    'request',
+    (r) => r.frame() === page.mainFrame() && /probe|hotspot/.test(r.url()) && probes.push(r.url()),
+  );
   await signIn(page, ANA);
+  assert.ok(probes.length > 0, 'the home page probed the internet');
+  assert.deepEqual([...new Set(probes)], [`${BASE}/probe`]);
   await sandbox.faults({ probe: 'down' });
   await site(page).locator('#link-ferias').click();
   await shows(text(page, TEXT.noInternet));

@@ -150,10 +150,10 @@ export function browserPerFile() {
     await browser?.close();
   });
 
-  return async function openApp(t, { watch = [TEXT.contas] } = {}) {
+  return async function openApp(t, { watch = [TEXT.contas], viewport = { width: 412, height: 860 } } = {}) {
     await sandbox.reset();
     const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
+      viewport,
       locale: 'pt-BR',
       serviceWorkers: 'block',
     });

@@ -1,0 +1,51 @@
+// Two web exports with two account-service addresses, one after the other, sharing one Metro cache folder
+// (as two builds on one machine do): each bundle must carry its own address, never the other's.
+// Run: node --test e2e/export_cache_check.mjs   (part of npm run test:native)
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const work = mkdtempSync(join(tmpdir(), 'quorva-export-cache-'));
+after(() => rmSync(work, { recursive: true, force: true }));
+
+/** The developer's own build settings stay out; the system temp folder (Metro's cache) is the shared one. */
+function envWith(extra) {
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: join(work, 'tmp') };
+  for (const key of Object.keys(env)) {
+    if (key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV') delete env[key];
+  }
+  return { ...env, ...extra };
+}
+
+async function exportWeb(name, apiUrl) {
+  const out = join(work, name);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    env: envWith({ EXPO_PUBLIC_API_URL: apiUrl }),
+    maxBuffer: 64 << 20,
+  });
+  const dir = join(out, '_expo/static/js/web');
+  assert.ok(existsSync(dir), `${name}: no web bundle`);
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('\n');
+}
+
+test('an export never takes another build’s address from the shared transform cache', async () => {
+  mkdirSync(join(work, 'tmp'));
+  const first = 'https://primeira.cache-check.example/api';
+  const second = 'https://segunda.cache-check.example/api';
+  const a = await exportWeb('a', first);
+  const b = await exportWeb('b', second);
+  assert.ok(existsSync(join(work, 'tmp', 'metro-cache')), 'both exports used the shared cache folder');
+  assert.ok(a.includes(first) && !a.includes(second), 'the first bundle has its own address only');
+  assert.ok(b.includes(second) && !b.includes(first), 'the second bundle has its own address only');
+});

@@ -1,0 +1,98 @@
+// The web preview fits the browser window: each screen is as tall as the window and what does not fit
+// scrolls inside it, reached with the mouse wheel as a person would (no programmatic scrolling).
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  ANA,
+  BASE,
+  TEXT,
+  button,
+  expectStartPage,
+  fillLogin,
+  screenshot,
+  shows,
+  text,
+  browserPerFile,
+} from '../support/harness.mjs';
+
+const openApp = browserPerFile();
+
+/** Remembered accounts as the app stores them in the preview's localStorage (an index and one record each). */
+function rememberAccounts(accounts) {
+  const encode = (key) =>
+    `quorva.${key.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.codePointAt(0).toString(16).padStart(6, '0')}`)}`;
+  const ids = accounts.map((a) => a.chaveDeAcesso + a.usuario);
+  localStorage.setItem('quorva.__index', JSON.stringify(ids));
+  accounts.forEach((a, i) => localStorage.setItem(encode(ids[i]), JSON.stringify(a)));
+}
+
+/** Whether the element lies wholly inside the window, and its box. */
+async function inWindow(page, locator) {
+  const box = await locator.first().boundingBox();
+  const { height, width } = page.viewportSize();
+  return box && box.y >= 0 && box.x >= 0 && box.y + box.height <= height && box.x + box.width <= width
+    ? box
+    : undefined;
+}
+
+/** Turns the mouse wheel over `over` (a point) until the element is wholly inside the window. */
+async function wheelUntilInWindow(page, locator, over, deltaY) {
+  await page.mouse.move(over.x, over.y);
+  for (let turn = 0; turn < 25; turn++) {
+    const box = await inWindow(page, locator);
+    if (box) return box;
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(80);
+  }
+  return inWindow(page, locator);
+}
+
+const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+test('ten remembered accounts on 412×700: the list scrolls, "ACESSAR OUTRA CONTA" stays reachable', async (t) => {
+  const { page } = await openApp(t, { viewport: { width: 412, height: 700 } });
+  const accounts = Array.from({ length: 10 }, (_, i) => ({
+    chaveDeAcesso: 'DEMO',
+    usuario: `pessoa.${String(i + 1).padStart(2, '0')}`,
+    urlAutenticada: `${BASE}/rh/Account/MobileLogOn?authToken=sem-sessao`,
+  }));
+  await page.evaluate(rememberAccounts, accounts);
+  await page.reload();
+  await shows(text(page, TEXT.contas));
+
+  const outra = button(page, 'ACESSAR OUTRA CONTA');
+  const first = button(page, 'Entrar como pessoa.01');
+  const last = button(page, 'Entrar como pessoa.10');
+  await shows(first);
+  assert.ok(await inWindow(page, outra), 'the button is on screen beneath the list');
+  assert.equal(await inWindow(page, last), undefined, 'the tenth account is below the fold at first');
+
+  // The wheel over the list brings the last account into view; the caption and the button stay put.
+  const listPoint = centre(await first.boundingBox());
+  assert.ok(await wheelUntilInWindow(page, last, listPoint, 200), 'the wheel reaches the tenth account');
+  assert.ok(await inWindow(page, text(page, TEXT.contas)), 'the caption stays in place');
+  const box = await inWindow(page, outra);
+  assert.ok(box, 'the button stays in place');
+  await screenshot(page, 'contas-dez');
+
+  await page.mouse.click(centre(box).x, centre(box).y);
+  await shows(button(page, 'ENTRAR'));
+});
+
+test('a short window (412×300, a phone with its keyboard up): the wheel reaches "ENTRAR" on the login form, and it signs in', async (t) => {
+  const { page } = await openApp(t, { viewport: { width: 412, height: 300 } });
+  const entrar = button(page, 'ENTRAR');
+  await entrar.first().waitFor({ state: 'attached', timeout: 15_000 });
+  await fillLogin(page, ANA);
+  // Back to the top, as a person who has just typed, then down to the button.
+  const formPoint = { x: 206, y: 200 };
+  await wheelUntilInWindow(page, text(page, 'Chave de Acesso'), formPoint, -200);
+  assert.equal(await inWindow(page, entrar), undefined, 'the form is taller than the window');
+  const box = await wheelUntilInWindow(page, entrar, formPoint, 200);
+  assert.ok(box, 'the wheel reaches "ENTRAR"');
+  await screenshot(page, 'login-janela-baixa');
+
+  await page.mouse.click(centre(box).x, centre(box).y);
+  await expectStartPage(page, ANA);
+});
