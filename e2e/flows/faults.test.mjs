@@ -65,8 +65,9 @@ test('a redirect of the account service is not followed: a dialog, nothing sent 
   await fillLogin(page, ANA);
   await tap(page, 'ENTRAR');
 
-  // The browser keeps a redirect's body to itself: the dialog has no text of the service to show.
+  // The browser keeps a redirect's body to itself: the dialog says what happened instead.
   await shows(text(page, TEXT.info));
+  await shows(page.getByText('o serviço respondeu com um redirecionamento.').filter({ visible: true }));
   await gone(overlay(page), 'the loading overlay');
   assert.deepEqual(
     requested.filter((path) => path.startsWith('/api/')),

@@ -48,6 +48,11 @@ function parseAddress(address: string): string {
   return new URL(address).toString() && address;
 }
 
+/** The unexpected-error wording, for a redirect whose body the browser withholds. */
+export function redirectMessage(address: string): string {
+  return `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: o serviço respondeu com um redirecionamento.`;
+}
+
 type Method = 'GET' | 'POST';
 
 export interface RequestOptions {
@@ -143,8 +148,9 @@ export class Api {
         redirect: 'manual',
         signal,
       });
-      // A browser hands back a redirect as an opaque reply (status 0) whose body it keeps to itself.
-      if (reply.type === 'opaqueredirect') return Response.error('');
+      // A browser hands back a redirect as an opaque reply (status 0) whose body it keeps to itself: say
+      // what happened rather than show an empty dialog.
+      if (reply.type === 'opaqueredirect') return Response.error(redirectMessage(address));
       const bytes = new Uint8Array(await reply.arrayBuffer());
       const text = decodeBody(bytes, charsetOf(reply.headers.get('content-type')));
       return reply.status === 200 ? Response.ok(text) : Response.error(text);
