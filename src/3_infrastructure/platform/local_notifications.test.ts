@@ -63,13 +63,16 @@ const asNotification = (trigger: unknown) =>
   }) as unknown as NotificationsTypes.Notification;
 
 describe('local notifications', () => {
-  it('present our own notifications in the foreground and leave push messages to the app', async () => {
+  it('present our own notifications in the foreground; an iOS push once, as the settings say', async () => {
     await localNotifications.initialize(INITIALIZATION_SETTINGS);
     const handle = mockLibrary.handler!.handleNotification;
-    await expect(handle(asNotification({ type: 'push' }))).resolves.toMatchObject({
-      shouldShowBanner: false,
-      shouldShowList: false,
-      shouldPlaySound: false,
+    // Android: the app shows a push itself, from the message handler. iOS: the handler shows nothing for
+    // a message without an Android part, so the system presents it, with alert, sound and badge.
+    await expect(handle(asNotification({ type: 'push' }))).resolves.toEqual({
+      shouldShowBanner: !android,
+      shouldShowList: !android,
+      shouldPlaySound: !android,
+      shouldSetBadge: !android,
     });
     await expect(handle(asNotification(android ? { channelId: CHANNEL_ID } : null))).resolves.toEqual({
       shouldShowBanner: true,
