@@ -133,3 +133,27 @@ describe('the host channel', () => {
     expect(mockLibrary.setChannel).not.toHaveBeenCalled();
   });
 });
+
+describe("Firebase messaging's own settings (firebase.json)", () => {
+  // Read by Firebase's native build, not by the app's code: they must say what the app's settings say.
+  const settings = jest.requireActual<{ 'react-native': Record<string, unknown> }>('../../../firebase.json')[
+    'react-native'
+  ];
+
+  it('name the channel that the app creates', () => {
+    expect(settings.messaging_android_notification_channel_id).toBe(ANDROID_NOTIFICATION_DETAILS.channelId);
+  });
+
+  it('present a foreground push on iOS as the registration settings say, should Firebase present it itself', () => {
+    // Firebase's delegate presents with these only when no other delegate was there before it to hand on to.
+    const ios = INITIALIZATION_SETTINGS.ios;
+    const expected = [
+      ...(ios.defaultPresentBadge ? ['badge'] : []),
+      ...(ios.defaultPresentSound ? ['sound'] : []),
+      ...(ios.defaultPresentAlert ? ['list', 'banner'] : []),
+    ];
+    expect([...(settings.messaging_ios_foreground_presentation_options as string[])].sort()).toEqual(
+      expected.sort(),
+    );
+  });
+});
