@@ -13,6 +13,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   QUORVA_ANDROID_PACKAGE   Android application id (default br.com.quorva.app)
  *   QUORVA_IOS_BUNDLE_ID     iOS bundle identifier (default br.com.quorva.app)
  *   GOOGLE_SERVICES_JSON     path of the Firebase google-services.json; Android push needs it
+ *   GOOGLE_SERVICE_INFO_PLIST  path of the Firebase GoogleService-Info.plist; iOS push needs it
+ * Without a platform's Firebase file that platform builds and runs without push (the token sent is "null").
  */
 
 /** The probe a release build uses when EXPO_PUBLIC_PROBE_URL is not set (src/3_infrastructure/settings.ts). */
@@ -71,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       supportsTablet: true,
       bundleIdentifier: env.QUORVA_IOS_BUNDLE_ID || 'br.com.quorva.app',
+      ...(env.GOOGLE_SERVICE_INFO_PLIST ? { googleServicesFile: env.GOOGLE_SERVICE_INFO_PLIST } : {}),
       // Only standard HTTPS: no export-compliance documents needed.
       config: { usesNonExemptEncryption: false },
       infoPlist: {
@@ -108,6 +111,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app does not lock its store behind Face ID, so it asks for no biometric permission.
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',
+      // Firebase messaging's service alone receives Android's messaging events. Listed before
+      // expo-notifications so that it sees the channel entry that plugin writes.
+      './plugins/with_one_messaging_service.js',
       // Before expo-notifications: its manifest entries must end up pointing at this drawable.
       ['./plugins/with_notification_icon.js', { icon: NOTIFICATION_ICON, name: 'ic_quorva' }],
       [
@@ -121,6 +127,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/with_network_security.js', { cleartextHosts, allowLocalNetworking: !release }],
       './plugins/with_browser_queries.js',
+      // Firebase messaging, for each platform whose Firebase file is given (none applied without them).
+      './plugins/with_firebase.js',
+      // Firebase's iOS SDK comes as Swift packages, which need dynamic frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ],
   };
 };

@@ -45,7 +45,7 @@ const DECLARED = [
   P('VIBRATE'),
 ];
 /** Added by libraries and needed by them for what the app uses (connectivity state, push delivery). */
-const LIBRARY_NEEDED = [P('ACCESS_NETWORK_STATE')];
+const LIBRARY_NEEDED = [P('ACCESS_NETWORK_STATE'), P('WAKE_LOCK')];
 const BLOCKED = [
   P('WRITE_EXTERNAL_STORAGE'),
   P('SYSTEM_ALERT_WINDOW'),
@@ -78,6 +78,7 @@ function envWith(extra) {
     if (
       /^(EXPO_PUBLIC_|QUORVA_|EAS_BUILD)/.test(key) ||
       key === 'GOOGLE_SERVICES_JSON' ||
+      key === 'GOOGLE_SERVICE_INFO_PLIST' ||
       key === 'NODE_ENV'
     ) {
       delete env[key];
@@ -120,6 +121,8 @@ async function readProject(dir) {
     infoPlist: plist.parse(readFileSync(join(dir, 'ios/Quorva/Info.plist'), 'utf8')),
     entitlements: plist.parse(readFileSync(join(dir, 'ios/Quorva/Quorva.entitlements'), 'utf8')),
     pbxproj: readFileSync(join(dir, 'ios/Quorva.xcodeproj/project.pbxproj'), 'utf8'),
+    appDelegate: readFileSync(join(dir, 'ios/Quorva/AppDelegate.swift'), 'utf8'),
+    podProperties: JSON.parse(readFileSync(join(dir, 'ios/Podfile.properties.json'), 'utf8')),
   };
 }
 
@@ -184,6 +187,81 @@ function libraryPermissions() {
   };
   visit(join(ROOT, 'node_modules'), 0);
   return found;
+}
+
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+/** Declared by the firebase-messaging library from Maven (not in node_modules), priority -500. */
+const SDK_MESSAGING_SERVICES = ['com.google.firebase.messaging.FirebaseMessagingService'];
+
+/** Every service that an installed library's manifest declares for Android's messaging events. */
+async function libraryMessagingServices() {
+  const found = [];
+  const visit = async (dir, depth) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || entry.name === '.bin') continue;
+      const pkg = join(dir, entry.name);
+      if (entry.name.startsWith('@') && depth === 0) {
+        await visit(pkg, 1);
+        continue;
+      }
+      const path = join(pkg, 'android/src/main/AndroidManifest.xml');
+      if (!existsSync(path)) continue;
+      const { manifest } = await XML.readXMLAsync({ path });
+      const gradle = join(pkg, 'android/build.gradle');
+      const namespace =
+        manifest.$?.package ??
+        (existsSync(gradle)
+          ? /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1]
+          : undefined);
+      for (const service of (manifest.application ?? []).flatMap((a) => a.service ?? [])) {
+        const actions = (service['intent-filter'] ?? []).flatMap((f) => f.action ?? []).map(nameOf);
+        if (!actions.includes(MESSAGING_EVENT)) continue;
+        const name = nameOf(service);
+        found.push(name.startsWith('.') ? `${namespace}${name}` : name);
+      }
+    }
+  };
+  await visit(join(ROOT, 'node_modules'), 0);
+  return found;
+}
+
+/**
+ * The messaging services left in the merged manifest: the libraries' and the SDK's, less those the app
+ * manifest removes, plus any the app declares itself. (The merge itself runs only in a Gradle build.)
+ */
+async function mergedMessagingServices(app) {
+  const services = app.service ?? [];
+  const removedByApp = new Set(services.filter((s) => s.$['tools:node'] === 'remove').map(nameOf));
+  const ownServices = services
+    .filter((s) => s.$['tools:node'] !== 'remove')
+    .filter((s) => JSON.stringify(s).includes(MESSAGING_EVENT))
+    .map(nameOf);
+  return [...(await libraryMessagingServices()), ...SDK_MESSAGING_SERVICES, ...ownServices].filter(
+    (name) => !removedByApp.has(name),
+  );
+}
+
+/** What a build without any Firebase file must not get. */
+function assertNoFirebase(p) {
+  assert.ok(!existsSync(join(p.dir, 'android/app/google-services.json')));
+  assert.doesNotMatch(p.appGradle, /google-services/);
+  assert.doesNotMatch(p.rootGradle, /google-services/);
+  assert.ok(!existsSync(join(p.dir, 'ios/Quorva/GoogleService-Info.plist')));
+  assert.doesNotMatch(p.pbxproj, /GoogleService-Info\.plist/);
+  assert.doesNotMatch(p.appDelegate, /FirebaseApp\.configure|import FirebaseCore/);
+}
+
+/** Settings that every build needs for Firebase messaging, files or not. */
+async function assertMessagingSettings(p) {
+  assert.deepEqual(await mergedMessagingServices(p.app), [
+    'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService',
+  ]);
+  assert.equal(
+    metaData(p.app, 'com.google.firebase.messaging.default_notification_channel_id')?.['tools:replace'],
+    'android:value',
+  );
+  // Firebase's iOS SDK comes only as Swift packages, which need dynamic frameworks.
+  assert.equal(p.podProperties['ios.useFrameworks'], 'dynamic');
 }
 
 const RELEASE_PROBE_URL = /RELEASE_PROBE_URL = '([^']+)'/.exec(
@@ -272,11 +350,14 @@ describe('store build (EAS production profile)', () => {
     );
   });
 
-  test('push: APNs for the store, no Firebase without its file, no background modes', () => {
+  test('push: APNs for the store, no Firebase plugin without its files, no background modes', () => {
     assert.equal(p.entitlements['aps-environment'], 'production');
     assert.equal(p.infoPlist.UIBackgroundModes, undefined);
-    assert.ok(!existsSync(join(p.dir, 'android/app/google-services.json')));
-    assert.doesNotMatch(p.appGradle, /google-services/);
+    assertNoFirebase(p);
+  });
+
+  test('push: one messaging service on Android, dynamic frameworks on iOS', async () => {
+    await assertMessagingSettings(p);
   });
 
   test('iOS asks only with Portuguese texts, and only what it uses', () => {
@@ -299,7 +380,20 @@ describe('store build (EAS production profile)', () => {
 describe('development build against a sandbox on the LAN', () => {
   let p;
   const googleServices = join(work, 'google-services.json');
+  const googleServiceInfo = join(work, 'GoogleService-Info.plist');
   before(async () => {
+    // A stand-in with the keys Firebase's iOS SDK reads; its values are not real.
+    writeFileSync(
+      googleServiceInfo,
+      plist.build({
+        API_KEY: 'not-a-key',
+        GCM_SENDER_ID: '1',
+        BUNDLE_ID: 'br.com.exemplo.rh.ios',
+        PROJECT_ID: 'quorva-check',
+        GOOGLE_APP_ID: '1:1:ios:1',
+        IS_GCM_ENABLED: true,
+      }),
+    );
     // A stand-in with the shape Firebase's Gradle plugin reads; its values are not real.
     writeFileSync(
       googleServices,
@@ -327,6 +421,7 @@ describe('development build against a sandbox on the LAN', () => {
       QUORVA_ANDROID_PACKAGE: 'br.com.exemplo.rh',
       QUORVA_IOS_BUNDLE_ID: 'br.com.exemplo.rh.ios',
       GOOGLE_SERVICES_JSON: googleServices,
+      GOOGLE_SERVICE_INFO_PLIST: googleServiceInfo,
     });
   });
 
@@ -353,6 +448,24 @@ describe('development build against a sandbox on the LAN', () => {
     );
     assert.match(p.appGradle, /apply plugin: ["']com\.google\.gms\.google-services["']/);
     assert.match(p.rootGradle, /com\.google\.gms:google-services/);
+  });
+
+  test('Firebase is set up from GOOGLE_SERVICE_INFO_PLIST', () => {
+    assert.equal(
+      readFileSync(join(p.dir, 'ios/Quorva/GoogleService-Info.plist'), 'utf8'),
+      readFileSync(googleServiceInfo, 'utf8'),
+    );
+    assert.match(p.pbxproj, /GoogleService-Info\.plist in Resources/);
+    assert.match(p.appDelegate, /import FirebaseCore/);
+    assert.match(p.appDelegate, /FirebaseApp\.configure\(\)/);
+  });
+
+  test('with the files: still one messaging service, the app channel, dynamic frameworks', async () => {
+    await assertMessagingSettings(p);
+    assert.equal(
+      metaData(p.app, 'com.google.firebase.messaging.default_notification_icon')?.['android:resource'],
+      '@drawable/ic_quorva',
+    );
   });
 });
 
@@ -437,4 +550,87 @@ describe('a release without the account service address is refused', () => {
       assert.ok(!existsSync(join(dir, 'out', 'index.html')), 'nothing was exported');
     });
   }
+});
+
+describe('react-native-webview, as patched at install', () => {
+  const SRC = join(ROOT, 'node_modules/react-native-webview/android/src');
+  const MAIN = join(SRC, 'main/java/com/reactnativecommunity/webview');
+  const grammars = {
+    kt: join(ROOT, 'node_modules/@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm'),
+    java: join(ROOT, 'node_modules/tree-sitter-java/tree-sitter-java.wasm'),
+  };
+  let parse;
+  before(async () => {
+    const { Parser, Language } = await import('web-tree-sitter');
+    await Parser.init();
+    const parsers = {};
+    for (const [ext, wasm] of Object.entries(grammars)) {
+      parsers[ext] = new Parser();
+      parsers[ext].setLanguage(await Language.load(wasm));
+    }
+    parse = (text, ext) => parsers[ext].parse(text);
+  });
+
+  const sources = (dir) =>
+    readdirSync(dir, { withFileTypes: true, recursive: true })
+      .filter((e) => e.isFile() && /\.(kt|java)$/.test(e.name))
+      .map((e) => join(e.parentPath, e.name));
+  const read = (path) => readFileSync(path, 'utf8');
+
+  test('the root postinstall applies the patch of the installed version', () => {
+    const pkg = JSON.parse(read(join(ROOT, 'package.json')));
+    assert.equal(pkg.scripts.postinstall, 'patch-package');
+    const version = JSON.parse(read(join(ROOT, 'node_modules/react-native-webview/package.json'))).version;
+    assert.ok(existsSync(join(ROOT, `patches/react-native-webview+${version}.patch`)));
+  });
+
+  test('the parsers see a syntax error where there is one', () => {
+    assert.equal(parse('fun f( { val = }', 'kt').rootNode.hasError, true);
+    assert.equal(parse('class A { void f( { }', 'java').rootNode.hasError, true);
+  });
+
+  test('every Kotlin and Java source of its Android side parses without a syntax error', () => {
+    const files = sources(SRC);
+    assert.ok(files.length > 20, `found ${files.length} sources`);
+    const broken = files.filter((f) => parse(read(f), f.endsWith('.kt') ? 'kt' : 'java').rootNode.hasError);
+    assert.deepEqual(
+      broken.map((f) => relative(SRC, f)),
+      [],
+    );
+  });
+
+  test('the download listener dispatches onFileDownload and enqueues no system download', () => {
+    const tree = parse(read(join(MAIN, 'RNCWebViewManagerImpl.kt')), 'kt');
+    const listeners = tree.rootNode
+      .descendantsOfType('call_expression')
+      .filter((n) => n.text.startsWith('webView.setDownloadListener('));
+    assert.equal(listeners.length, 1);
+    // The code only: a comment may name what the listener no longer does.
+    const listener = listeners[0].text.replace(/\/\/[^\n]*/g, '');
+    for (const line of [
+      'event.putString("downloadUrl", url)',
+      'event.putString("contentDisposition", contentDisposition)',
+      'event.putString("mimetype", mimetype)',
+      'event.putString("userAgent", userAgent)',
+      '?.dispatchEvent(TopFileDownloadEvent(reactTag, event))',
+    ]) {
+      assert.ok(listener.includes(line), `the listener has ${line}`);
+    }
+    assert.doesNotMatch(listener, /DownloadManager|downloadFile|grantFileDownloaderPermissions|enqueue/);
+  });
+
+  test('the event is the one the component already names onFileDownload', () => {
+    const event = read(join(MAIN, 'events/TopFileDownloadEvent.kt'));
+    assert.match(event, /const val EVENT_NAME = "topFileDownload"/);
+    const viewConfig = read(join(ROOT, 'node_modules/react-native-webview/lib/RNCWebViewNativeComponent.js'));
+    assert.match(viewConfig, /topFileDownload:\{registrationName:'onFileDownload'\}/);
+    for (const arch of ['newarch', 'oldarch']) {
+      const manager = read(join(SRC, arch, 'com/reactnativecommunity/webview/RNCWebViewManager.java'));
+      assert.match(
+        manager,
+        /export\.put\(TopFileDownloadEvent\.EVENT_NAME, MapBuilder\.of\("registrationName", "onFileDownload"\)\);/,
+        arch,
+      );
+    }
+  });
 });

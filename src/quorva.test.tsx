@@ -1,6 +1,7 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from './1_presentation/configuration/routes';
+import { Registro } from './2_application/models/registro';
 import { Quorva } from './quorva';
 import { fakePermissions } from '../test/fakes/permissions';
 import { fakePushMessaging } from '../test/fakes/push_messaging';
@@ -57,6 +58,15 @@ describe('first screen', () => {
     answer('granted');
     expect(await screen.findByText('ENTRAR')).toBeTruthy();
     spy.mockRestore();
+  });
+
+  it('registers for push once at start-up, so a first sign-in carries a token that has come', async () => {
+    await renderApp();
+    expect(await screen.findByText('ENTRAR')).toBeTruthy();
+    expect(fakePushMessaging.tokenRequests).toBe(1);
+    expect([fakePushMessaging.foreground.length, fakePushMessaging.opened.length]).toEqual([1, 1]);
+    await act(async () => fakePushMessaging.deliverToken('fcm-early'));
+    expect(Registro.CriarLoginInputModel().token).toBe('fcm-early');
   });
 
   it('falls back to the sign-in form when the push platform cannot start', async () => {

@@ -20,6 +20,7 @@ import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
 import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
 import { LoginService } from './2_application/services/login_service';
+import { RegistroFireBase } from './2_application/services/registrofirebase_service';
 import { AppConfig } from './3_infrastructure/app_config';
 import { ConfigurationSlot, type AppConfigData } from './3_infrastructure/configuration_slot';
 import { ContaRepository } from './3_infrastructure/data/conta_repository';
@@ -106,6 +107,9 @@ export declare namespace Quorva {
 Quorva._getHome = async function _getHome(context: UiContext): Promise<React.JSX.Element> {
   await pushMessaging.initializeApp();
   const url = await new LoginService(context).urlAutenticada();
+  // Registered once here as well, so that a first sign-in already carries the token when it has come.
+  // Started after the storage prompt: Android refuses a second permission prompt while one is open.
+  new RegistroFireBase().Iniciar();
   const possuiContas = await new ContaRepository().possuiContasArmazenadas();
   return url === '' && possuiContas ? Routes.all['contas-page']() : Routes.all['login-page']();
 };

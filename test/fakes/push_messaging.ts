@@ -3,6 +3,7 @@ import type {
   PushListener,
   PushMessage,
   PushMessagingPort,
+  TokenListener,
 } from '../../src/3_infrastructure/platform/push_messaging';
 
 type Pending = { resolve: (token: string | null) => void; reject: (error: Error) => void };
@@ -20,6 +21,11 @@ export const fakePushMessaging = {
   permissionAnswer: 'granted' as NotificationPermission,
   foreground: [] as PushListener[],
   opened: [] as PushListener[],
+  tokenRefreshed: [] as TokenListener[],
+  /** The service hands out a new token, as Firebase does after it rotates one. */
+  refreshToken(token: string): void {
+    for (const l of [...fakePushMessaging.tokenRefreshed]) l(token);
+  },
   deliverToken(token: string | null): void {
     for (const p of fakePushMessaging.pendingTokens.splice(0)) p.resolve(token);
   },
@@ -41,10 +47,11 @@ export const fakePushMessaging = {
     fakePushMessaging.permissionAnswer = 'granted';
     fakePushMessaging.foreground = [];
     fakePushMessaging.opened = [];
+    fakePushMessaging.tokenRefreshed = [];
   },
 };
 
-function subscribe(list: PushListener[], listener: PushListener) {
+function subscribe<L>(list: L[], listener: L) {
   list.push(listener);
   return {
     remove: () => {
@@ -63,6 +70,7 @@ export const pushMessaging: PushMessagingPort = {
     fakePushMessaging.tokenRequests++;
     return new Promise((resolve, reject) => fakePushMessaging.pendingTokens.push({ resolve, reject }));
   },
+  onTokenRefresh: (listener) => subscribe(fakePushMessaging.tokenRefreshed, listener),
   onMessage: (listener) => subscribe(fakePushMessaging.foreground, listener),
   onMessageOpenedApp: (listener) => subscribe(fakePushMessaging.opened, listener),
   async requestNotificationPermission() {

@@ -44,6 +44,10 @@ export const fakeWebView = {
   finish(url: string): void {
     current().props.onPageFinished(url);
   },
+  /** A reply the web view cannot show: it hands the address over instead of downloading it. */
+  download(url: string): void {
+    current().props.onDownload(url);
+  },
   fail(error: WebViewLoadError): void {
     current().props.onLoadError(error);
   },

@@ -47,9 +47,28 @@ describe('RegistroFireBase.Iniciar', () => {
     expect(Registro.token).toBe('device-token-1');
   });
 
+  it('takes a token that the service refreshes later, in place of the first; never an empty one', async () => {
+    new RegistroFireBase().Iniciar();
+    expect(fakePushMessaging.tokenRefreshed).toHaveLength(1);
+    fakePushMessaging.deliverToken('first-token');
+    await flush();
+    fakePushMessaging.refreshToken('rotated-token');
+    expect(Registro.token).toBe('rotated-token');
+    expect(Registro.CriarLoginInputModel().token).toBe('rotated-token');
+    fakePushMessaging.refreshToken('');
+    expect(Registro.token).toBe('rotated-token');
+  });
+
+  it('sends "null" while no token has come', () => {
+    new RegistroFireBase().Iniciar();
+    fakePushMessaging.deliverToken(null);
+    expect(Registro.CriarLoginInputModel().token).toBe('null');
+  });
+
   it.each([
     ['fails', () => fakePushMessaging.failToken()],
     ['gives none', () => fakePushMessaging.deliverToken(null)],
+    ['gives an empty one', () => fakePushMessaging.deliverToken('')],
   ])('keeps the token it had when the push service %s', async (_name, answer) => {
     Registro.token = 'kept';
     new RegistroFireBase().Iniciar();
@@ -99,6 +118,25 @@ describe('RegistroFireBase.Iniciar', () => {
       expect(fakeLocalNotifications.shown).toHaveLength(1);
     },
   );
+
+  (android ? it : it.skip)('asks for the notification permission once while a prompt is open', async () => {
+    fakePermissions.sdkLevel = 33;
+    let answer!: (value: 'granted') => void;
+    const spy = jest
+      .spyOn(
+        jest.requireMock('../../3_infrastructure/platform/push_messaging').pushMessaging,
+        'requestNotificationPermission',
+      )
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: 'granted') => void)));
+    new RegistroFireBase().Iniciar();
+    new RegistroFireBase().Iniciar();
+    expect(spy).toHaveBeenCalledTimes(1);
+    answer('granted');
+    await flush();
+    new RegistroFireBase().Iniciar();
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+  });
 });
 
 describe('the message handler', () => {

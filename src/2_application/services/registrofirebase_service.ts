@@ -62,6 +62,9 @@ const POST_NOTIFICATIONS_SDK = 33;
 // One numbering for the whole run, shared by every handler.
 const notificationIds = new NotificationIds();
 
+/** The notification permission request still waiting for the user's answer, if any. */
+let pedidoDePermissao: Promise<unknown> | null = null;
+
 /** Background work whose failure nobody is told about. */
 function quietly(start: () => Promise<unknown> | unknown): void {
   try {
@@ -86,6 +89,8 @@ export class RegistroFireBase {
     }
     quietly(() => this._localNotifications.initialize(INITIALIZATION_SETTINGS));
     quietly(() => this._messaging.getToken().then((token) => this._getToken(token)));
+    // The service may hand out a new token at any time; the next request carries it.
+    quietly(() => this._messaging.onTokenRefresh((token) => this._getToken(token)));
     quietly(() => this._messaging.onMessage(this._onMessage));
     quietly(() => this._messaging.onMessageOpenedApp(this._onMessage));
   }
@@ -103,7 +108,18 @@ export class RegistroFireBase {
   /** Refusing changes nothing else: push registration goes on, only the phone hides our notifications. */
   private _pedirPermissaoDeNotificacoes(): void {
     if ((permissions.androidSdkLevel() ?? 0) < POST_NOTIFICATIONS_SDK) return;
-    quietly(() => this._messaging.requestNotificationPermission());
+    // Android shows one permission prompt at a time: a second request while one is open would be refused.
+    if (pedidoDePermissao) return;
+    let pedido: Promise<unknown>;
+    try {
+      pedido = Promise.resolve(this._messaging.requestNotificationPermission()).catch(() => undefined);
+    } catch {
+      return;
+    }
+    const aberto: Promise<unknown> = pedido.finally(() => {
+      if (pedidoDePermissao === aberto) pedidoDePermissao = null;
+    });
+    pedidoDePermissao = aberto;
   }
 
   /** The handler of both message streams. */

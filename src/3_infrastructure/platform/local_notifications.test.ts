@@ -63,13 +63,16 @@ const asNotification = (trigger: unknown) =>
   }) as unknown as NotificationsTypes.Notification;
 
 describe('local notifications', () => {
-  it('present our own notifications in the foreground and leave push messages to the app', async () => {
+  it('present our own notifications in the foreground; an iOS push once, as the settings say', async () => {
     await localNotifications.initialize(INITIALIZATION_SETTINGS);
     const handle = mockLibrary.handler!.handleNotification;
-    await expect(handle(asNotification({ type: 'push' }))).resolves.toMatchObject({
-      shouldShowBanner: false,
-      shouldShowList: false,
-      shouldPlaySound: false,
+    // Android: the app shows a push itself, from the message handler. iOS: the handler shows nothing for
+    // a message without an Android part, so the system presents it, with alert, sound and badge.
+    await expect(handle(asNotification({ type: 'push' }))).resolves.toEqual({
+      shouldShowBanner: !android,
+      shouldShowList: !android,
+      shouldPlaySound: !android,
+      shouldSetBadge: !android,
     });
     await expect(handle(asNotification(android ? { channelId: CHANNEL_ID } : null))).resolves.toEqual({
       shouldShowBanner: true,
@@ -128,5 +131,29 @@ describe('the host channel', () => {
   ])('fails on channel %s, method %s, which the native side lacks', async (name, method) => {
     await expect(hostChannel(name).invokeMethod(method)).rejects.toThrow(method);
     expect(mockLibrary.setChannel).not.toHaveBeenCalled();
+  });
+});
+
+describe("Firebase messaging's own settings (firebase.json)", () => {
+  // Read by Firebase's native build, not by the app's code: they must say what the app's settings say.
+  const settings = jest.requireActual<{ 'react-native': Record<string, unknown> }>('../../../firebase.json')[
+    'react-native'
+  ];
+
+  it('name the channel that the app creates', () => {
+    expect(settings.messaging_android_notification_channel_id).toBe(ANDROID_NOTIFICATION_DETAILS.channelId);
+  });
+
+  it('present a foreground push on iOS as the registration settings say, should Firebase present it itself', () => {
+    // Firebase's delegate presents with these only when no other delegate was there before it to hand on to.
+    const ios = INITIALIZATION_SETTINGS.ios;
+    const expected = [
+      ...(ios.defaultPresentBadge ? ['badge'] : []),
+      ...(ios.defaultPresentSound ? ['sound'] : []),
+      ...(ios.defaultPresentAlert ? ['list', 'banner'] : []),
+    ];
+    expect([...(settings.messaging_ios_foreground_presentation_options as string[])].sort()).toEqual(
+      expected.sort(),
+    );
   });
 });

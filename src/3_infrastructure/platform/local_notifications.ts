@@ -160,10 +160,13 @@ export const localNotifications: LocalNotificationsPort = {
         shouldSetBadge: ios.defaultPresentBadge,
       };
     }
-    // Push messages in the foreground are left to our own handler, as the push service does on its own;
-    // only the notifications that the app itself shows are presented.
+    // iOS: Firebase's notification-center delegate hands every notification on to this library's, so a
+    // push in the foreground is presented here, once, as the settings say (the message handler shows
+    // nothing for a message without an Android part). Android: pushes reach Firebase's messaging service
+    // alone and come back as notifications of our own; a push seen here is never shown twice.
     Notifications.setNotificationHandler({
-      handleNotification: async (notification) => (isPush(notification) ? SILENT : presentation),
+      handleNotification: async (notification) =>
+        isPush(notification) && Platform.OS !== 'ios' ? SILENT : presentation,
     });
     if (Platform.OS === 'ios') {
       const ios = settings.ios;

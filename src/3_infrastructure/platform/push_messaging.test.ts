@@ -1,103 +1,139 @@
-import type * as NotificationsTypes from 'expo-notifications';
-
 import type * as PushMessagingModule from './push_messaging';
 
 type Listener = (value: unknown) => void;
-const mockReceived: Listener[] = [];
-const mockResponses: Listener[] = [];
 
+// Firebase's library, as far as the adapter uses it: a default app that a build may lack, a token, and
+// one native event per stream.
+const mockFirebase = {
+  apps: [{ name: '[DEFAULT]' }] as unknown[],
+  token: 'fcm-token' as string | Promise<string>,
+  listeners: { message: [] as Listener[], opened: [] as Listener[], token: [] as Listener[] },
+  messagingCalls: 0,
+};
+
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => mockFirebase.apps }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => {
+    // As the library does without a default app.
+    if (mockFirebase.apps.length === 0) throw new Error("No Firebase App '[DEFAULT]' has been created");
+    mockFirebase.messagingCalls++;
+    return { app: mockFirebase.apps[0] };
+  },
+  getToken: async () => mockFirebase.token,
+  onMessage: (_m: unknown, l: Listener) => mockFirebase.listeners.message.push(l),
+  onNotificationOpenedApp: (_m: unknown, l: Listener) => mockFirebase.listeners.opened.push(l),
+  onTokenRefresh: (_m: unknown, l: Listener) => mockFirebase.listeners.token.push(l),
+}));
 jest.mock('expo-notifications', () => ({
-  addNotificationReceivedListener: (l: Listener) => mockReceived.push(l),
-  addNotificationResponseReceivedListener: (l: Listener) => mockResponses.push(l),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token' })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
 }));
 
-// The real adapter: the setup replaces it with its fake everywhere else.
-const { pushMessaging, toPushMessage } = jest.requireActual<typeof PushMessagingModule>('./push_messaging');
+const load = () => {
+  let module!: typeof PushMessagingModule;
+  jest.isolateModules(() => {
+    // The real adapter: the setup replaces it with its fake everywhere else.
+    module = jest.requireActual<typeof PushMessagingModule>('./push_messaging');
+  });
+  return module;
+};
 
-function notification(content: object, trigger: unknown): NotificationsTypes.Notification {
-  return {
-    date: 0,
-    request: { identifier: 'x', content: { title: null, body: null, ...content }, trigger },
-  } as unknown as NotificationsTypes.Notification;
-}
-
-const remote = (part: object | null, data: object = {}) => ({
-  type: 'push',
-  remoteMessage: { data, notification: part, messageId: 'm1' },
+beforeEach(() => {
+  mockFirebase.apps = [{ name: '[DEFAULT]' }];
+  mockFirebase.token = 'fcm-token';
+  mockFirebase.listeners = { message: [], opened: [], token: [] };
+  mockFirebase.messagingCalls = 0;
 });
 
-describe('reading a library notification as a push message', () => {
+describe('reading a Firebase message', () => {
   it.each([
     [
       'android, a notification message',
-      'android',
-      notification({ title: 'T', body: 'B' }, remote({ title: 'T', body: 'B', channelId: null })),
-      { notification: { title: 'T', body: 'B', android: { channelId: null } } },
-    ],
-    [
-      // The library fills the content's title from the data; the remote message still says "data only".
-      'android, data only with a title in its data',
-      'android',
-      notification({ title: 'from data' }, remote(null, { title: 'from data' })),
-      { notification: null },
-    ],
-    [
-      'android, tapped in the system tray (rebuilt from the intent)',
-      'android',
-      notification({ title: 'T', body: 'B' }, { type: 'push', channelId: 'c' }),
+      { notification: { title: 'T', body: 'B', android: { channelId: 'c' } } },
       { notification: { title: 'T', body: 'B', android: { channelId: 'c' } } },
     ],
     [
-      'ios, an alert push',
-      'ios',
-      notification({ title: 'T', body: 'B' }, { type: 'push', payload: { aps: { alert: 'B' } } }),
+      'android, without channel or title',
+      { notification: { body: 'B', android: {} } },
+      { notification: { title: null, body: 'B', android: { channelId: null } } },
+    ],
+    [
+      'ios, an alert message',
+      { notification: { title: 'T', body: 'B', ios: {} } },
       { notification: { title: 'T', body: 'B', android: null } },
     ],
-    [
-      'ios, a background push',
-      'ios',
-      notification({}, { type: 'push', payload: { aps: { 'content-available': 1 } } }),
-      { notification: null },
-    ],
-    [
-      'android, one of our own notifications',
-      'android',
-      notification({ title: 'T' }, { channelId: 'c' }),
-      null,
-    ],
-    ['ios, one of our own notifications', 'ios', notification({ title: 'T' }, null), null],
-  ])('%s', (_name, os, input, expected) => {
-    expect(toPushMessage(input, os)).toEqual(expected);
+    ['data only', { data: { title: 'not shown' } }, { notification: null }],
+  ])('%s', (_name, input, expected) => {
+    expect(load().toPushMessage(input)).toEqual(expected);
+  });
+});
+
+describe('the token', () => {
+  it.each([
+    ['a token', 'fcm-token', 'fcm-token'],
+    ['an empty token', '', null],
+  ])('%s from Firebase gives %p', async (_name, token, expected) => {
+    mockFirebase.token = token;
+    await expect(load().pushMessaging.getToken()).resolves.toBe(expected);
+  });
+
+  it('rejects when Firebase fails to give one', async () => {
+    mockFirebase.token = Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(load().pushMessaging.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  it('a refreshed token reaches every subscriber through one library listener', () => {
+    const { pushMessaging } = load();
+    const got: string[] = [];
+    pushMessaging.onTokenRefresh((t) => got.push(`a:${t}`));
+    const second = pushMessaging.onTokenRefresh((t) => got.push(`b:${t}`));
+    expect(mockFirebase.listeners.token).toHaveLength(1);
+    mockFirebase.listeners.token[0]('new-token');
+    second.remove();
+    mockFirebase.listeners.token[0]('newer-token');
+    expect(got).toEqual(['a:new-token', 'b:new-token', 'a:newer-token']);
+  });
+});
+
+describe('a build without the Firebase files (no default app)', () => {
+  it('gives no token and no messages, and never asks Firebase for its messaging', async () => {
+    mockFirebase.apps = [];
+    const { pushMessaging } = load();
+    await expect(pushMessaging.initializeApp()).resolves.toBeUndefined();
+    await expect(pushMessaging.getToken()).resolves.toBeNull();
+    const subscriptions = [
+      pushMessaging.onMessage(() => undefined),
+      pushMessaging.onMessageOpenedApp(() => undefined),
+      pushMessaging.onTokenRefresh(() => undefined),
+    ];
+    expect(() => subscriptions.forEach((s) => s.remove())).not.toThrow();
+    expect(mockFirebase.messagingCalls).toBe(0);
+    expect(Object.values(mockFirebase.listeners).flat()).toHaveLength(0);
   });
 });
 
 describe('the message streams', () => {
-  it('hand every subscriber the same message object, and never our own notifications', () => {
+  it('hand every subscriber the same message object; one failing subscriber does not stop the rest', () => {
+    const { pushMessaging } = load();
     const got: unknown[] = [];
+    pushMessaging.onMessage(() => {
+      throw new Error('a broken subscriber');
+    });
     pushMessaging.onMessage((m) => got.push(m));
     pushMessaging.onMessage((m) => got.push(m));
     const opened: unknown[] = [];
     pushMessaging.onMessageOpenedApp((m) => opened.push(m));
     // One library listener per stream, however many subscribers.
-    expect([mockReceived.length, mockResponses.length]).toEqual([1, 1]);
+    expect([mockFirebase.listeners.message.length, mockFirebase.listeners.opened.length]).toEqual([1, 1]);
 
-    mockReceived[0](notification({}, remote({ title: 'T', body: 'B', channelId: null })));
-    mockReceived[0](notification({ title: 'ours' }, { channelId: 'c' }));
+    mockFirebase.listeners.message[0]({ notification: { title: 'T', body: 'B', android: {} } });
     expect(got).toHaveLength(2);
     expect(got[0]).toBe(got[1]);
 
-    mockResponses[0]({
-      actionIdentifier: 'tap',
-      notification: notification({ title: 'T' }, { type: 'push' }),
-    });
-    mockResponses[0]({ actionIdentifier: 'tap', notification: notification({ title: 'ours' }, null) });
-    expect(opened).toHaveLength(1);
+    mockFirebase.listeners.opened[0]({ notification: { title: 'T', body: 'B', android: {} } });
+    expect(opened).toEqual([{ notification: { title: 'T', body: 'B', android: { channelId: null } } }]);
   });
 
-  it('gives the device token as text and the permission answer', async () => {
-    await expect(pushMessaging.getToken()).resolves.toBe('fcm-token');
-    await expect(pushMessaging.requestNotificationPermission()).resolves.toBe('denied');
+  it('gives the permission answer of the notifications library', async () => {
+    await expect(load().pushMessaging.requestNotificationPermission()).resolves.toBe('denied');
   });
 });

@@ -1,5 +1,14 @@
+import { getApps } from '@react-native-firebase/app';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  type Messaging,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
 
 /** The Android part of a message's notification. */
 export interface PushAndroidPart {
@@ -20,6 +29,7 @@ export interface PushMessage {
 }
 
 export type PushListener = (message: PushMessage) => void;
+export type TokenListener = (token: string) => void;
 
 export interface PushSubscription {
   remove(): void;
@@ -30,8 +40,10 @@ export type NotificationPermission = 'granted' | 'denied';
 export interface PushMessagingPort {
   /** Prepares the push service's default app instance before anything asks it for a token. */
   initializeApp(): Promise<void>;
-  /** The device token (FCM on Android, APNs on iOS); null when the service gives none. */
+  /** The device's FCM registration token; null when the service gives none. */
   getToken(): Promise<string | null>;
+  /** A new token that the service hands out later, in place of the earlier one. */
+  onTokenRefresh(listener: TokenListener): PushSubscription;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: PushListener): PushSubscription;
   /** Messages whose notification the user opened to bring the app forward. */
@@ -40,58 +52,59 @@ export interface PushMessagingPort {
   requestNotificationPermission(): Promise<NotificationPermission>;
 }
 
-/**
- * Reads a library notification as a push message; null when it is not a push at all (our own local
- * notifications arrive on the same library streams and must not be taken for messages).
+/** Reads a Firebase message as a push message. */
+export function toPushMessage(remote: RemoteMessage): PushMessage {
+  const part = remote.notification;
+  if (!part) return { notification: null };
+  return {
+    notification: {
+      title: part.title ?? null,
+      body: part.body ?? null,
+      android: part.android ? { channelId: part.android.channelId ?? null } : null,
+    },
+  };
+}
+
+/*
+ * A build made without the Firebase project's files has no default Firebase app: asking the library
+ * for its messaging would throw. Such a build gets no token and no messages.
  */
-export function toPushMessage(
-  notification: Notifications.Notification,
-  os: string = Platform.OS,
-): PushMessage | null {
-  const { trigger, content } = notification.request;
-  if (!trigger || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push') return null;
-  const push = trigger as Notifications.PushNotificationTrigger & { channelId?: string | null };
-  if (os === 'android') {
-    if (push.remoteMessage) {
-      const part = push.remoteMessage.notification;
-      if (!part) return { notification: null };
-      return { notification: { title: part.title, body: part.body, android: { channelId: part.channelId } } };
-    }
-    // A tap on a notification that the system tray showed: the library rebuilds it from the intent's
-    // extras, without the remote message. Only notification messages reach the tray.
-    return {
-      notification: {
-        title: content.title ?? null,
-        body: content.body ?? null,
-        android: { channelId: push.channelId ?? null },
-      },
-    };
+function messaging(): Messaging | null {
+  try {
+    return getApps().length > 0 ? getMessaging() : null;
+  } catch {
+    return null;
   }
-  // iOS: an alert push has a title or body; a background push carries only data.
-  if (content.title == null && content.body == null) return { notification: null };
-  return { notification: { title: content.title, body: content.body, android: null } };
+}
+
+const NONE: PushSubscription = { remove: () => undefined };
+
+/** Calls every listener, so that one listener's failure does not keep the value from the others. */
+function fanOut<T>(listeners: readonly ((value: T) => void)[], value: T): void {
+  for (const l of [...listeners]) {
+    try {
+      l(value);
+    } catch {
+      // Nobody is told; the next listener still gets the value.
+    }
+  }
 }
 
 /**
  * One library listener per stream, fanned out to our subscribers, so that every subscriber is handed
- * the very same message object for one delivery.
+ * the very same value for one delivery.
  */
-function stream(subscribe: (deliver: (n: Notifications.Notification) => void) => unknown) {
-  const listeners: PushListener[] = [];
+function stream<T, R>(
+  subscribe: (m: Messaging, deliver: (raw: R) => void) => unknown,
+  read: (raw: R) => T,
+): (listener: (value: T) => void) => PushSubscription {
+  const listeners: ((value: T) => void)[] = [];
   let installed = false;
-  return (listener: PushListener): PushSubscription => {
+  return (listener) => {
     if (!installed) {
-      subscribe((notification) => {
-        const message = toPushMessage(notification);
-        if (!message) return;
-        for (const l of [...listeners]) {
-          try {
-            l(message);
-          } catch {
-            // One subscriber's failure must not keep the message from the others.
-          }
-        }
-      });
+      const m = messaging();
+      if (!m) return NONE;
+      subscribe(m, (raw) => fanOut(listeners, read(raw)));
       installed = true;
     }
     listeners.push(listener);
@@ -104,16 +117,22 @@ function stream(subscribe: (deliver: (n: Notifications.Notification) => void) =>
   };
 }
 
-// The native push setup (Firebase on Android, APNs on iOS) is done by the notifications library itself.
+const same = <T>(value: T): T => value;
+
 export const pushMessaging: PushMessagingPort = {
+  // The native side configures the default app from the Firebase files at launch; nothing is left to do.
   initializeApp: async () => undefined,
   async getToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : null;
+    const m = messaging();
+    if (!m) return null;
+    const token = await getToken(m);
+    return typeof token === 'string' && token !== '' ? token : null;
   },
-  onMessage: stream((deliver) => Notifications.addNotificationReceivedListener(deliver)),
-  onMessageOpenedApp: stream((deliver) =>
-    Notifications.addNotificationResponseReceivedListener((response) => deliver(response.notification)),
+  onTokenRefresh: stream<string, string>((m, deliver) => onTokenRefresh(m, deliver), same),
+  onMessage: stream<PushMessage, RemoteMessage>((m, deliver) => onMessage(m, deliver), toPushMessage),
+  onMessageOpenedApp: stream<PushMessage, RemoteMessage>(
+    (m, deliver) => onNotificationOpenedApp(m, deliver),
+    toPushMessage,
   ),
   async requestNotificationPermission() {
     const answer = await Notifications.requestPermissionsAsync();

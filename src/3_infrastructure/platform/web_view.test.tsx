@@ -8,6 +8,7 @@ interface Captured {
     onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
     onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
     onLoad: (event: { nativeEvent: { url: string } }) => void;
+    onFileDownload: (event: { nativeEvent: { downloadUrl: string } & Record<string, unknown> }) => void;
     onError: (event: {
       preventDefault: () => void;
       nativeEvent: { code: number; description: string };
@@ -41,6 +42,7 @@ function setup(answer = true) {
     created: [] as Adapter.WebViewController[],
     requests: [] as string[],
     finished: [] as string[],
+    downloads: [] as string[],
     errors: [] as Adapter.WebViewLoadError[],
   };
   const element = (uri: string) => (
@@ -52,6 +54,7 @@ function setup(answer = true) {
         return answer;
       }}
       onPageFinished={(url) => calls.finished.push(url)}
+      onDownload={(url) => calls.downloads.push(url)}
       onLoadError={(e) => calls.errors.push(e)}
     />
   );
@@ -142,6 +145,22 @@ describe('PlatformWebView', () => {
     }).not.toThrow();
     expect(captured.injected).toHaveLength(1);
     expect(captured.backs).toBe(1);
+  });
+
+  it('hands over a reply it cannot show, neither asking the rules nor loading it', () => {
+    const { calls } = setup();
+    // Android's patched listener also sends the reply's headers and the user agent.
+    captured.props.onFileDownload({
+      nativeEvent: {
+        downloadUrl: 'https://rh.example/rh/arquivo/123',
+        contentDisposition: 'attachment; filename=informe.zip',
+        mimetype: 'application/zip',
+        userAgent: 'Mozilla/5.0',
+      },
+    });
+    expect(calls.downloads).toEqual(['https://rh.example/rh/arquivo/123']);
+    expect(calls.requests).toEqual([]);
+    expect(captured.injected).toEqual([]);
   });
 
   it('reports finished pages and load errors, keeping the library own error view away', () => {

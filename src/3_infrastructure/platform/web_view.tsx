@@ -22,6 +22,11 @@ export interface PlatformWebViewProps {
   /** Every address the web view is about to open, new windows included. Must answer at once: true loads it. */
   readonly onNavigationRequest: (url: string) => boolean;
   readonly onPageFinished: (url: string) => void;
+  /**
+   * A reply the web view cannot show (an attachment, a type it has no viewer for), which it would
+   * otherwise download by itself. It is not loaded.
+   */
+  readonly onDownload: (url: string) => void;
   /** The main page could not be loaded. */
   readonly onLoadError: (error: WebViewLoadError) => void;
 }
@@ -53,7 +58,7 @@ function assignScript(url: string): string {
 }
 
 export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element {
-  const { onCreated, onNavigationRequest, onPageFinished, onLoadError } = props;
+  const { onCreated, onNavigationRequest, onPageFinished, onDownload, onLoadError } = props;
   const webView = useRef<WebView>(null);
   const [source] = useState(() => ({ uri: props.uri }));
   const controller = useMemo<WebViewController>(
@@ -79,6 +84,9 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       onShouldStartLoadWithRequest={(request) => onNavigationRequest(request.url)}
       onOpenWindow={(event) => controller.loadUrl(event.nativeEvent.targetUrl)}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      // iOS has this event of its own; on Android the library's download listener is patched to send it
+      // instead of handing the reply to the system's download manager.
+      onFileDownload={(event) => onDownload(event.nativeEvent.downloadUrl)}
       onError={(event) => {
         // The page shows its own error view; the library's would only flash beneath it.
         event.preventDefault();

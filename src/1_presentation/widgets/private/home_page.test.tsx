@@ -168,6 +168,42 @@ describe('link rules', () => {
   });
 });
 
+describe('downloads that the web view would start by itself', () => {
+  const signin = signinExternoUrl();
+  it.each([
+    [
+      'a document address: the app downloads it',
+      'https://rh.example/rh/documentos/HOLERITE.PDF',
+      [],
+      ['https://rh.example/rh/documentos/HOLERITE.PDF'],
+    ],
+    [
+      'a marked external address: opened outside',
+      'https://www.gov.br/anexo.zip?_PARAMETROLINKEXTERNO',
+      ['https://www.gov.br/anexo.zip?'],
+      [],
+    ],
+    ['the outside sign-in page: opened outside', signin, [signin], []],
+    [
+      // Loaded again it would start the same download again, without end.
+      'an address no rule catches: downloaded, not loaded again',
+      'https://rh.example/rh/arquivo/123?tipo=zip',
+      [],
+      ['https://rh.example/rh/arquivo/123?tipo=zip'],
+    ],
+  ])('%s', async (_name, address, opened, downloaded) => {
+    const web = await openHome();
+    await act(async () => fakeWebView.download(address));
+    // Put to the rules like a navigation: one more connectivity check.
+    await checksDone(2);
+    await waitFor(() => expect(fakeLauncher.opened).toEqual(opened));
+    expect(downloads).toEqual(downloaded);
+    expect(web.loads).toEqual([]);
+    expect(dialogMessages()).toEqual([]);
+    expect(web.mounted).toBe(true);
+  });
+});
+
 describe('connectivity checks', () => {
   it('checks at creation and at every request; offline, two requests give four dialogs in order', async () => {
     await openHome();

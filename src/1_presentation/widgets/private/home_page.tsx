@@ -155,6 +155,13 @@ export function HomePage(): React.JSX.Element {
     return true;
   };
 
+  // A reply the web view could not show goes to the rules like a navigation. Where they would let the
+  // web view load it, loading it again would only start the same download again, without end: the
+  // app downloads it instead.
+  const onDownload = (address: string) => {
+    if (onNavigationRequest(address)) _download(address);
+  };
+
   const onPageFinished = (address: string) => {
     if (Platform.OS === 'ios' && isDocumento(address)) _download(address);
   };
@@ -179,6 +186,7 @@ export function HomePage(): React.JSX.Element {
         onCreated={onCreated}
         onNavigationRequest={onNavigationRequest}
         onPageFinished={onPageFinished}
+        onDownload={onDownload}
         onLoadError={onLoadError}
       />
     );

@@ -5,6 +5,7 @@ import { Registro } from '../../../2_application/models/registro';
 import { SEM_PERMISSAO_MESSAGE, semEnderecoMessage } from '../../../2_application/services/login_service';
 import { Navigator } from '../../configuration/navigator';
 import { fakePermissions } from '../../../../test/fakes/permissions';
+import { fakePushMessaging } from '../../../../test/fakes/push_messaging';
 import { fakeStore } from '../../../../test/fakes/preferences_store';
 import { Timeouts } from '../../../3_infrastructure/timeouts';
 import {
@@ -91,6 +92,18 @@ describe('login screen', () => {
       );
     },
   );
+
+  it('a first start: the token registered at start-up, as Firebase last refreshed it, goes with the first sign-in', async () => {
+    await openLogin();
+    // Nothing but the start-up registration has asked for a token on this screen.
+    expect(fakePushMessaging.tokenRequests).toBe(1);
+    await act(async () => fakePushMessaging.deliverToken('fcm-first'));
+    act(() => fakePushMessaging.refreshToken('fcm-rotated'));
+    type({ chave: 'DEMO', usuario: 'ana.souza', senha: 's3nha' });
+    entrar();
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    expect(sentBodies()[0].token).toBe('fcm-rotated');
+  });
 
   it('keeps the screen beneath it when it was reached by its route', async () => {
     fakeStore.seed({

@@ -19,6 +19,8 @@ const record = (chaveDeAcesso: string, usuario: string) =>
 const urlOf = (usuario: string) => `https://rh.example/${usuario}/Account/x?authToken=t-${usuario}`;
 
 const CAPTION = 'Selecione a conta que deseja acessar.';
+/** The app registers for push once at start-up, before any screen does. */
+const STARTUP = 1;
 
 let server: LoopbackServer;
 beforeEach(async () => {
@@ -156,7 +158,7 @@ describe('removing an account', () => {
       expect(await screen.findByLabelText('Entrar como bruno')).toBeTruthy();
       expect(screen.queryByLabelText('Entrar como ana')).toBeNull();
       // The new screen registered for push again.
-      expect(fakePushMessaging.tokenRequests).toBe(2);
+      expect(fakePushMessaging.tokenRequests).toBe(STARTUP + 2);
       if (status === 0) return;
       expect(server.received.map((r) => [r.url, r.body])).toEqual([
         ['/api/login/deslogar', '{"chaveAcesso":"DEMO","usuario":"ana","senha":"","token":"null"}'],
@@ -251,20 +253,20 @@ describe('push messages while the screen is up', () => {
     await openWith({ DEMOana: record('DEMO', 'ana') });
     act(() => Navigator.push('contas-page'));
     act(() => Navigator.push('contas-page'));
-    await waitFor(() => expect(fakePushMessaging.tokenRequests).toBe(3));
+    await waitFor(() => expect(fakePushMessaging.tokenRequests).toBe(STARTUP + 3));
 
     const received = aviso();
     fakePushMessaging.emitForeground(received);
     await settle();
     expect(fakeLocalNotifications.shown.map((s) => [s.title, s.body])).toEqual(
-      Array(3).fill(['Aviso', 'Seu holerite está disponível']),
+      Array(STARTUP + 3).fill(['Aviso', 'Seu holerite está disponível']),
     );
     expect(new Set(fakeLocalNotifications.shown.map((s) => s.id)).size).toBe(1);
     expect(fakeLocalNotifications.tray().size).toBe(1);
 
     fakePushMessaging.emitOpened(aviso());
     await settle();
-    expect(fakeLocalNotifications.shown).toHaveLength(6);
+    expect(fakeLocalNotifications.shown).toHaveLength(2 * (STARTUP + 3));
     expect(fakeLocalNotifications.tray().size).toBe(2);
   });
 
@@ -275,6 +277,6 @@ describe('push messages while the screen is up', () => {
     act(() => Navigator.pop());
     await settle();
     expect([Registro.chaveDeAcesso, Registro.usuario]).toEqual(['DEMO', 'ana']);
-    expect(fakePushMessaging.tokenRequests).toBe(1);
+    expect(fakePushMessaging.tokenRequests).toBe(STARTUP + 1);
   });
 });
