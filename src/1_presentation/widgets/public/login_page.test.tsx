@@ -138,7 +138,10 @@ describe('login screen', () => {
       const apiUrl = `${down ? await closedPort() : server.url}/api`;
       if (handler) server.handle(handler);
       await openLogin(apiUrl);
-      if (refuse) fakePermissions.defaultAnswer = 'denied';
+      if (refuse) {
+        fakePermissions.sdkLevel = 32; // Android 12, where the storage permission is still asked
+        fakePermissions.defaultAnswer = 'denied';
+      }
       type({ chave: 'DEMO', usuario: 'ana', senha: 'errada' });
       entrar();
 
