@@ -7,7 +7,7 @@ import { memoryContext } from '../../../test/memory_navigator';
 import { LoginInputModel } from '../input_models/login_input_model';
 import { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
 import { Registro } from '../models/registro';
-import { LoginService, SEM_PERMISSAO_MESSAGE } from './login_service';
+import { LoginService, SEM_ARMAZENAMENTO_MESSAGE, SEM_PERMISSAO_MESSAGE } from './login_service';
 
 const AUTH = 'http://rh.test/rh/Account/MobileLogOn?authToken=abc';
 const account = accountServiceForEachTest((_req, res) => void res.end(AUTH));
@@ -72,6 +72,19 @@ describe('autenticar', () => {
       expect(fakePermissions.requests).toEqual([]);
     },
   );
+
+  it('a store that cannot be read fails the sign-in with a message, writing nothing; the next one works', async () => {
+    fakeStore.failLoad = true;
+    const ctx = memoryContext();
+    expect(await new LoginService(ctx).autenticar(model)).toMatchObject({
+      success: false,
+      message: SEM_ARMAZENAMENTO_MESSAGE,
+    });
+    expect(fakeStore.writes).toBe(0);
+    fakeStore.failLoad = false;
+    expect(await new LoginService(ctx).autenticar(model)).toMatchObject({ success: true, data: AUTH });
+    expect(fakeStore.data.get('authUrl')).toBe(AUTH);
+  });
 });
 
 describe('the stored session', () => {
