@@ -1,4 +1,5 @@
 import { preferencesStore } from '../platform/preferences_store';
+import { ReinstallGuard } from './reinstall_guard';
 
 /**
  * The process-wide key-value store: every entry is loaded once, reads are served from memory, and
@@ -14,7 +15,9 @@ export class PrefsStore {
 
   static load(): Promise<PrefsStore> {
     if (!PrefsStore.instance) {
-      const attempt = preferencesStore.loadAll().then((all) => new PrefsStore(new Map(all)));
+      const attempt = ReinstallGuard.ensure()
+        .then(() => preferencesStore.loadAll())
+        .then((all) => new PrefsStore(new Map(all)));
       PrefsStore.instance = attempt;
       attempt.catch(() => {
         if (PrefsStore.instance === attempt) PrefsStore.instance = undefined;
