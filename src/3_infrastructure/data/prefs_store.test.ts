@@ -6,7 +6,7 @@ import { accountServiceForEachTest } from '../../../test/http_server';
 import { memoryContext } from '../../../test/memory_navigator';
 import { renderApp } from '../../../test/render_app';
 import { LoginInputModel } from '../../2_application/input_models/login_input_model';
-import { LoginService } from '../../2_application/services/login_service';
+import { LoginService, SEM_ARMAZENAMENTO_MESSAGE } from '../../2_application/services/login_service';
 import { createIndexedStore } from '../platform/indexed_store';
 import { ContaRepository } from './conta_repository';
 import { PrefsStore } from './prefs_store';
@@ -71,7 +71,7 @@ describe('no remembered account is lost by a keychain that fails for a while', (
     const response = await new LoginService(memoryContext()).autenticar(
       new LoginInputModel('NOVO', 'cid', 'segredo', 'null'),
     );
-    expect(response.success).toBe(false);
+    expect(response).toMatchObject({ success: false, message: SEM_ARMAZENAMENTO_MESSAGE });
     expect(keychain.raw).toEqual(before);
 
     keychain.failNext.indexRead = 0;
