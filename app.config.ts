@@ -89,9 +89,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
       permissions: [
         'android.permission.INTERNET',
-        // The storage permission up to Android 12; the photos permission replaces it from Android 13.
+        // Asked up to Android 12 only (maxSdkVersion 32 in the manifest); from Android 13 on no permission
+        // covers the app's own files and none is asked. No photos permission: the app reads no photos.
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.READ_MEDIA_IMAGES',
         'android.permission.POST_NOTIFICATIONS',
         // Notification vibration before Android 8, where channels did not exist yet.
         'android.permission.VIBRATE',

@@ -37,13 +37,7 @@ const SKIP_PATHS = new Set(
 
 const P = (name) => `android.permission.${name}`;
 /** What the app itself asks for or needs declared. */
-const DECLARED = [
-  P('INTERNET'),
-  P('READ_EXTERNAL_STORAGE'),
-  P('READ_MEDIA_IMAGES'),
-  P('POST_NOTIFICATIONS'),
-  P('VIBRATE'),
-];
+const DECLARED = [P('INTERNET'), P('READ_EXTERNAL_STORAGE'), P('POST_NOTIFICATIONS'), P('VIBRATE')];
 /** Added by libraries and needed by them for what the app uses (connectivity state, push delivery). */
 const LIBRARY_NEEDED = [P('ACCESS_NETWORK_STATE'), P('WAKE_LOCK')];
 const BLOCKED = [
@@ -166,9 +160,9 @@ function pngSize(path) {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-/** Every permission that an installed library's own manifest adds to the merged app manifest. */
-function libraryPermissions() {
-  const found = new Map();
+/** The Android manifest of every installed library that has one, as [package, text]. */
+function libraryManifests() {
+  const found = [];
   const visit = (dir, depth) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       if (!entry.isDirectory() || entry.name === '.bin') continue;
@@ -179,10 +173,7 @@ function libraryPermissions() {
       }
       const manifest = join(pkg, 'android/src/main/AndroidManifest.xml');
       if (!existsSync(manifest)) continue;
-      const text = readFileSync(manifest, 'utf8');
-      for (const m of text.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
-        found.set(m[1], [...(found.get(m[1]) ?? []), relative(join(ROOT, 'node_modules'), pkg)]);
-      }
+      found.push([relative(join(ROOT, 'node_modules'), pkg), readFileSync(manifest, 'utf8')]);
     }
   };
   visit(join(ROOT, 'node_modules'), 0);
@@ -264,6 +255,17 @@ async function assertMessagingSettings(p) {
   assert.equal(p.podProperties['ios.useFrameworks'], 'dynamic');
 }
 
+/** Every permission that an installed library's own manifest adds to the merged app manifest. */
+function libraryPermissions() {
+  const found = new Map();
+  for (const [pkg, text] of libraryManifests()) {
+    for (const m of text.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+      found.set(m[1], [...(found.get(m[1]) ?? []), pkg]);
+    }
+  }
+  return found;
+}
+
 const RELEASE_PROBE_URL = /RELEASE_PROBE_URL = '([^']+)'/.exec(
   readFileSync(join(ROOT, 'app.config.ts'), 'utf8'),
 )?.[1];
@@ -281,6 +283,15 @@ test('the release probe of the native config is the one the app falls back to', 
   assert.ok(RELEASE_PROBE_URL, 'app.config.ts names RELEASE_PROBE_URL');
   const settings = readFileSync(join(ROOT, 'src/3_infrastructure/settings.ts'), 'utf8');
   assert.ok(settings.includes(`'${RELEASE_PROBE_URL}'`), `settings.ts falls back to ${RELEASE_PROBE_URL}`);
+});
+
+test('no library adds a photos permission; its storage permissions stop at Android 12', () => {
+  for (const [pkg, text] of libraryManifests()) {
+    assert.doesNotMatch(text, /android\.permission\.READ_MEDIA_(IMAGES|VIDEO|VISUAL_USER_SELECTED)/, pkg);
+    for (const m of text.matchAll(/<uses-permission[^>]*_EXTERNAL_STORAGE"[^>]*>/g)) {
+      assert.match(m[0], /android:maxSdkVersion="32"/, `${pkg}: ${m[0]}`);
+    }
+  }
 });
 
 test('every permission a library adds is declared, needed by it, or blocked', () => {
@@ -309,6 +320,11 @@ describe('store build (EAS production profile)', () => {
     assert.deepEqual(declared(p.manifest).map(nameOf).sort(), [...DECLARED].sort());
     const storage = declared(p.manifest).find((x) => nameOf(x) === P('READ_EXTERNAL_STORAGE'));
     assert.equal(storage.$['android:maxSdkVersion'], '32');
+    // No photos permission from Android 13 on, and the old storage ones stop at Android 12.
+    assert.ok(!declared(p.manifest).some((x) => nameOf(x) === P('READ_MEDIA_IMAGES')));
+    for (const x of declared(p.manifest).filter((x) => /_EXTERNAL_STORAGE$/.test(nameOf(x)))) {
+      assert.equal(x.$['android:maxSdkVersion'], '32', nameOf(x));
+    }
     assert.deepEqual(removed(p.manifest).sort(), [...BLOCKED].sort());
   });
 

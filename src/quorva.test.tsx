@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { Routes } from './1_presentation/configuration/routes';
 import { Registro } from './2_application/models/registro';
@@ -36,6 +37,7 @@ describe('first screen', () => {
     ['permission refused, no accounts', { authUrl: 'https://rh/a' }, 'denied', 'ENTRAR', true],
   ] as const)('%s', async (_name, stored, answer, expected, addressGoneOrAbsent) => {
     fakeStore.seed(stored);
+    fakePermissions.sdkLevel = 32; // Android 12, where the storage permission is still asked
     fakePermissions.defaultAnswer = answer;
     await renderApp();
     // With a stored address the login screen moves on to the home page and lies hidden beneath it.
@@ -47,9 +49,23 @@ describe('first screen', () => {
     );
   });
 
+  (Platform.OS === 'android' ? it.each : it.skip.each)([[33], [34]] as const)(
+    'at SDK %i asks nothing at start and keeps the stored address',
+    async (sdk) => {
+      fakePermissions.sdkLevel = sdk;
+      fakePermissions.defaultAnswer = 'denied'; // what a request would get: none may be made
+      fakeStore.seed({ authUrl: 'https://rh/a', DEMOana: conta });
+      await renderApp();
+      await waitFor(() => expect(stackNames()).toEqual(['quorva-home', 'home-page']));
+      expect(fakePermissions.requests).toEqual([]);
+      expect(fakeStore.data.get('authUrl')).toBe('https://rh/a');
+    },
+  );
+
   it('shows only the empty box while the permission prompt is open', async () => {
     let answer!: (v: 'granted') => void;
     const pending = new Promise<'granted'>((resolve) => (answer = resolve));
+    fakePermissions.sdkLevel = 32; // a prompt exists only up to Android 12
     const { permissions } = jest.requireMock('../src/3_infrastructure/platform/permissions');
     const spy = jest.spyOn(permissions, 'request').mockReturnValueOnce(pending);
     await renderApp();

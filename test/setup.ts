@@ -3,6 +3,7 @@ import { Api } from '../src/2_application/common/http/api';
 import { Registro } from '../src/2_application/models/registro';
 import { PrefsStore } from '../src/3_infrastructure/data/prefs_store';
 import { resetTimeoutsForTests } from '../src/3_infrastructure/timeouts';
+import { ReinstallGuard } from '../src/3_infrastructure/data/reinstall_guard';
 import { fakePermissions } from './fakes/permissions';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeLocalNotifications } from './fakes/local_notifications';
@@ -13,6 +14,7 @@ import { fakeLauncher } from './fakes/launcher';
 import { fakeWebView } from './fakes/web_view';
 import { fakeFiles } from './fakes/files';
 import { fakeFileOpener } from './fakes/file_opener';
+import { fakeInstallMarker } from './fakes/install_marker';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -26,6 +28,7 @@ jest.mock('../src/3_infrastructure/platform/local_notifications', () =>
 jest.mock('../src/3_infrastructure/platform/host_channel', () => require('./fakes/host_channel'));
 jest.mock('../src/3_infrastructure/platform/files', () => require('./fakes/files'));
 jest.mock('../src/3_infrastructure/platform/file_opener', () => require('./fakes/file_opener'));
+jest.mock('../src/3_infrastructure/platform/install_marker', () => require('./fakes/install_marker'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -38,8 +41,10 @@ beforeEach(() => {
   fakeHostChannel.reset();
   fakeFiles.reset();
   fakeFileOpener.reset();
+  fakeInstallMarker.reset();
   Registro.resetForTests();
   PrefsStore.resetForTests();
+  ReinstallGuard.resetForTests();
   Api.resetForTests();
   resetTimeoutsForTests();
 });

@@ -7,7 +7,7 @@ import { memoryContext } from '../../../test/memory_navigator';
 import { LoginInputModel } from '../input_models/login_input_model';
 import { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
 import { Registro } from '../models/registro';
-import { LoginService, SEM_PERMISSAO_MESSAGE } from './login_service';
+import { LoginService, SEM_ARMAZENAMENTO_MESSAGE, SEM_PERMISSAO_MESSAGE } from './login_service';
 
 const AUTH = 'http://rh.test/rh/Account/MobileLogOn?authToken=abc';
 const account = accountServiceForEachTest((_req, res) => void res.end(AUTH));
@@ -45,28 +45,51 @@ describe('autenticar', () => {
     expect(fakePermissions.requests).toEqual([]);
   });
 
-  // The SDK level picks the permission on Android only.
-  (Platform.OS === 'android' ? it.each : it.skip.each)([
-    [34, 'photos'],
-    [33, 'photos'],
-    [32, 'storage'],
-    [29, 'storage'],
-  ] as const)(
-    'at SDK %i asks for %s; refused, nothing is stored and no logout is sent',
-    async (sdk, kind) => {
+  // The SDK level decides on Android only.
+  (Platform.OS === 'android' ? it.each : it.skip.each)([[32], [29]] as const)(
+    'at SDK %i asks for the storage permission; refused, nothing is stored and no logout is sent',
+    async (sdk) => {
       fakePermissions.sdkLevel = sdk;
       fakePermissions.defaultAnswer = 'denied';
       const response = await new LoginService(memoryContext()).autenticar(model);
       expect(response).toMatchObject({ success: false, message: SEM_PERMISSAO_MESSAGE });
-      expect(fakePermissions.requests).toEqual(expect.arrayContaining([kind]));
+      expect(fakePermissions.requests).toEqual(['storage']);
       expect(fakeStore.data.size).toBe(0);
       expect(account.server.received.map((r) => r.url)).toEqual(['/api/login']);
     },
   );
+
+  (Platform.OS === 'android' ? it.each : it.skip.each)([[33], [34]] as const)(
+    "at SDK %i asks for nothing (no permission covers the app's own files) and stores the session",
+    async (sdk) => {
+      fakePermissions.sdkLevel = sdk;
+      fakePermissions.defaultAnswer = 'denied';
+      const response = await new LoginService(memoryContext()).autenticar(model);
+      expect(response).toMatchObject({ success: true, data: AUTH });
+      expect(fakePermissions.requests).toEqual([]);
+      expect(fakeStore.data.get('authUrl')).toBe(AUTH);
+      expect(await new LoginService(memoryContext()).urlAutenticada()).toBe(AUTH);
+      expect(fakePermissions.requests).toEqual([]);
+    },
+  );
+
+  it('a store that cannot be read fails the sign-in with a message, writing nothing; the next one works', async () => {
+    fakeStore.failLoad = true;
+    const ctx = memoryContext();
+    expect(await new LoginService(ctx).autenticar(model)).toMatchObject({
+      success: false,
+      message: SEM_ARMAZENAMENTO_MESSAGE,
+    });
+    expect(fakeStore.writes).toBe(0);
+    fakeStore.failLoad = false;
+    expect(await new LoginService(ctx).autenticar(model)).toMatchObject({ success: true, data: AUTH });
+    expect(fakeStore.data.get('authUrl')).toBe(AUTH);
+  });
 });
 
 describe('the stored session', () => {
   it('urlAutenticada answers the stored address, or forgets it when the permission is refused', async () => {
+    fakePermissions.sdkLevel = 32; // where a storage permission still applies
     fakeStore.seed({ authUrl: AUTH, DEMOana: '{}' });
     expect(await new LoginService(memoryContext()).urlAutenticada()).toBe(AUTH);
     fakePermissions.defaultAnswer = 'never_ask_again';

@@ -8,6 +8,9 @@ import type { UiPort } from '../ports/ui_port';
 import { PermissionService } from './permission_service';
 
 export const SEM_PERMISSAO_MESSAGE = 'Sem permissão de armazenamento não é possível continuar.';
+/** The phone's secure store could not be read, so the account could not be kept. */
+export const SEM_ARMAZENAMENTO_MESSAGE =
+  'Não foi possível acessar o armazenamento seguro do aparelho. Tente novamente.';
 
 /** The client's unexpected-error form, for a sign-in reply of status 200 that carries no address. */
 export function semEnderecoMessage(address: string): string {
@@ -29,17 +32,26 @@ export class LoginService {
     if (!(await new PermissionService().hasStoragePermission())) {
       return Response.error(SEM_PERMISSAO_MESSAGE);
     }
-    await new ContaRepository().armazenarContaAoAutenticar(model.chaveAcesso, model.usuario, response.data);
-    await this._repository.armazenarUrlAutenticada(response.data);
+    try {
+      await new ContaRepository().armazenarContaAoAutenticar(model.chaveAcesso, model.usuario, response.data);
+      await this._repository.armazenarUrlAutenticada(response.data);
+    } catch {
+      // The store could not be read (it is never written blind over what it holds): say so, store nothing.
+      return Response.error(SEM_ARMAZENAMENTO_MESSAGE);
+    }
     return response;
   }
 
   /** The stored address, or "" when there is none or the permission is refused (then it is forgotten). */
   async urlAutenticada(): Promise<string> {
-    if (await new PermissionService().hasStoragePermission()) {
-      return this._repository.buscarUrlAutenticada();
+    try {
+      if (await new PermissionService().hasStoragePermission()) {
+        return await this._repository.buscarUrlAutenticada();
+      }
+      await this.sair();
+    } catch {
+      // The store cannot be read just now (a locked keychain): no address this time; the next look reads again.
     }
-    await this.sair();
     return '';
   }
 

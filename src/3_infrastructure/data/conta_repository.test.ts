@@ -104,8 +104,15 @@ describe('the store', () => {
     expect(fakeStore.data.has('authUrl')).toBe(false);
   });
 
-  it('a platform store that cannot be read starts empty instead of stopping the app', async () => {
+  it('a platform store that cannot be read is not taken for an empty one: the next use reads again', async () => {
+    fakeStore.seed({ DEMOana: record('DEMO', 'ana') });
     fakeStore.failLoad = true;
-    expect(await new ContaRepository().possuiContasArmazenadas()).toBe(false);
+    await expect(new ContaRepository().possuiContasArmazenadas()).rejects.toThrow();
+    await expect(new ContaRepository().armazenarContaAoAutenticar('A', 'b', 'https://c')).rejects.toThrow();
+    expect(fakeStore.writes).toBe(0);
+    fakeStore.failLoad = false;
+    expect((await new ContaRepository().buscarTodasContasArmazenadas()).map((c) => c._id)).toEqual([
+      'DEMOana',
+    ]);
   });
 });

@@ -1,8 +1,12 @@
 import { preferencesStore } from '../platform/preferences_store';
+import { ReinstallGuard } from './reinstall_guard';
 
 /**
  * The process-wide key-value store: every entry is loaded once, reads are served from memory, and
  * writes change memory at once and reach the platform in the background.
+ *
+ * A load that fails is not kept: nothing is cached, the caller gets the failure, and the next use reads
+ * the platform store again. Writes need a loaded store, so none can replace what could not be read.
  */
 export class PrefsStore {
   private static instance: Promise<PrefsStore> | undefined;
@@ -11,10 +15,13 @@ export class PrefsStore {
 
   static load(): Promise<PrefsStore> {
     if (!PrefsStore.instance) {
-      PrefsStore.instance = preferencesStore
-        .loadAll()
-        .catch(() => [] as [string, string][])
+      const attempt = ReinstallGuard.ensure()
+        .then(() => preferencesStore.loadAll())
         .then((all) => new PrefsStore(new Map(all)));
+      PrefsStore.instance = attempt;
+      attempt.catch(() => {
+        if (PrefsStore.instance === attempt) PrefsStore.instance = undefined;
+      });
     }
     return PrefsStore.instance;
   }

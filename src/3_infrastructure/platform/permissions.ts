@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-export type PermissionKind = 'storage' | 'photos';
+export type PermissionKind = 'storage';
 export type PermissionStatus = 'granted' | 'denied' | 'never_ask_again';
 
 export interface PermissionsPort {
@@ -10,8 +10,8 @@ export interface PermissionsPort {
 }
 
 const ANDROID_PERMISSION: Record<PermissionKind, string> = {
+  // Asked up to Android 12 only (declared with maxSdkVersion 32).
   storage: PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
-  photos: PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES,
 };
 
 export const permissions: PermissionsPort = {

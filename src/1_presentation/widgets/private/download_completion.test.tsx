@@ -58,24 +58,27 @@ async function complete(outcome: ResponseDownload): Promise<void> {
 
 onAndroid('the files permission, by SDK level', () => {
   it.each([
-    [33, 'photos'],
-    [34, 'photos'],
-    [32, 'storage'],
-    [29, 'storage'],
-  ] as const)('at SDK %i asks for %s, then opens the file', async (level, kind) => {
+    [33, []],
+    [34, []],
+    [32, ['storage']],
+    [29, ['storage']],
+  ] as const)('at SDK %i asks for %j, then opens the file', async (level, asked) => {
     fakePermissions.sdkLevel = level;
+    fakePermissions.answers = ['granted'];
+    fakePermissions.defaultAnswer = 'denied'; // from SDK 33 on, no request may be made at all
     const path = storedFile();
     await complete(ResponseDownload.ok(path));
-    expect(fakePermissions.requests).toEqual([kind]);
+    expect(fakePermissions.requests).toEqual(asked);
     expect(fakeFileOpener.opened).toEqual([path]);
     expect(stackNames().slice(-1)).toEqual(['home-page']);
   });
 
   it('asks three times at most; refused, it shows the message and leaves the file unopened', async () => {
+    fakePermissions.sdkLevel = 32;
     fakePermissions.defaultAnswer = 'denied';
     const path = storedFile();
     await complete(ResponseDownload.ok(path));
-    expect(fakePermissions.requests).toEqual(['photos', 'photos', 'photos']);
+    expect(fakePermissions.requests).toEqual(['storage', 'storage', 'storage']);
     expect(fakeFileOpener.opened).toEqual([]);
     expect(fs.existsSync(path)).toBe(true);
     expect(stackNames().slice(-2)).toEqual(['home-page', DIALOG_ROUTE]);
@@ -83,6 +86,7 @@ onAndroid('the files permission, by SDK level', () => {
   });
 
   it('lets the third answer decide', async () => {
+    fakePermissions.sdkLevel = 32;
     fakePermissions.answers = ['denied', 'never_ask_again', 'granted'];
     const path = storedFile();
     await complete(ResponseDownload.ok(path));
@@ -91,6 +95,7 @@ onAndroid('the files permission, by SDK level', () => {
   });
 
   it('hides the download message behind a refused permission, and the overlay with it', async () => {
+    fakePermissions.sdkLevel = 32;
     fakePermissions.defaultAnswer = 'denied';
     await act(async () => Navigator.push(LOADING_ROUTE));
     await complete(ResponseDownload.error('Não foi possível autenticar para realizar o download: Forbidden'));

@@ -9,8 +9,9 @@ export const NO_PERMISSION_MESSAGE = 'Sem permissão de armazenamento não é po
 const PERMISSION_REQUESTS = 3;
 
 async function granted(): Promise<boolean> {
-  // Photos from Android 13 (SDK 33) on, storage before; iOS asks for nothing and answers granted.
+  // Storage up to Android 12; from SDK 33 on nothing applies to the app's own files. iOS answers granted.
   const kind = storagePermissionKind();
+  if (kind === null) return true;
   for (let i = 0; i < PERMISSION_REQUESTS; i++) {
     try {
       if ((await permissions.request(kind)) === 'granted') return true;

@@ -181,7 +181,10 @@ describe('login screen', () => {
       if (handler) server.handle(handler);
       Timeouts.requestMs = 400;
       await openLogin(apiUrl);
-      if (refuse) fakePermissions.defaultAnswer = 'denied';
+      if (refuse) {
+        fakePermissions.sdkLevel = 32; // Android 12, where the storage permission is still asked
+        fakePermissions.defaultAnswer = 'denied';
+      }
       type({ chave: 'DEMO', usuario: 'ana', senha: 'errada' });
       entrar();
 
