@@ -12,6 +12,9 @@ import { fakeLauncher } from './fakes/launcher';
 import { fakeWebView } from './fakes/web_view';
 import { fakeFiles } from './fakes/files';
 import { fakeFileOpener } from './fakes/file_opener';
+import { fakeWebData } from './fakes/web_data';
+import { fakeScreenCapture } from './fakes/screen_capture';
+import { SessaoLocalService } from '../src/2_application/services/sessao_local_service';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -25,6 +28,8 @@ jest.mock('../src/3_infrastructure/platform/local_notifications', () =>
 jest.mock('../src/3_infrastructure/platform/host_channel', () => require('./fakes/host_channel'));
 jest.mock('../src/3_infrastructure/platform/files', () => require('./fakes/files'));
 jest.mock('../src/3_infrastructure/platform/file_opener', () => require('./fakes/file_opener'));
+jest.mock('../src/3_infrastructure/platform/web_data', () => require('./fakes/web_data'));
+jest.mock('../src/3_infrastructure/platform/screen_capture', () => require('./fakes/screen_capture'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -37,6 +42,9 @@ beforeEach(() => {
   fakeHostChannel.reset();
   fakeFiles.reset();
   fakeFileOpener.reset();
+  fakeWebData.reset();
+  fakeScreenCapture.reset();
+  SessaoLocalService.resetForTests();
   Registro.resetForTests();
   PrefsStore.resetForTests();
   Api.resetForTests();

@@ -1,5 +1,6 @@
 import { Registro } from '../../../../2_application/models/registro';
 import { LoginService } from '../../../../2_application/services/login_service';
+import { SessaoLocalService } from '../../../../2_application/services/sessao_local_service';
 import { DIALOG_ROUTE } from '../../../configuration/navigator';
 import type { UiContext } from '../../../configuration/ui_context';
 import { Loading } from '../loading';
@@ -53,6 +54,7 @@ export class InformationDialog {
   private static async signOut(context: UiContext): Promise<void> {
     await new LoginService(context).deslogar(Registro.CriarLoginInputModel());
     await new LoginService(context).sair();
+    await SessaoLocalService.encerrar();
     context.navigator.clearAndPush('contas-page');
   }
 }
