@@ -10,6 +10,7 @@ export class SessaoLocalService {
   /** How long anyone waits for the web view's data to be cleared; a clear that hangs must not block. */
   static limiteMs = 3000;
   private static _limpeza: Promise<void> = Promise.resolve();
+  private static _emCurso = false;
 
   /** At every sign-out: clears the web view's data and deletes every downloaded document. */
   static async encerrar(): Promise<void> {
@@ -19,6 +20,11 @@ export class SessaoLocalService {
   /** On entering an account: starts clearing the web view's data; the home page waits for it. */
   static entrar(): void {
     void SessaoLocalService._limparWebView();
+  }
+
+  /** Whether a clear has started and not yet ended (nor run out of time). */
+  static get limpezaEmCurso(): boolean {
+    return SessaoLocalService._emCurso;
   }
 
   /** Settles when the last clear has ended, failed or run out of time; never rejects. */
@@ -33,11 +39,16 @@ export class SessaoLocalService {
     } catch (error) {
       clearing = Promise.reject(error);
     }
-    SessaoLocalService._limpeza = atMost(clearing, SessaoLocalService.limiteMs);
-    return SessaoLocalService._limpeza;
+    const limpeza = atMost(clearing, SessaoLocalService.limiteMs).then(() => {
+      if (SessaoLocalService._limpeza === limpeza) SessaoLocalService._emCurso = false;
+    });
+    SessaoLocalService._limpeza = limpeza;
+    SessaoLocalService._emCurso = true;
+    return limpeza;
   }
 
   static resetForTests(): void {
     SessaoLocalService._limpeza = Promise.resolve();
+    SessaoLocalService._emCurso = false;
   }
 }

@@ -59,13 +59,16 @@ export function HomePage(): React.JSX.Element {
   // Each page has its own download client and cookie jar.
   const [downloadManager] = useState(() => new DownloadManager());
   // The web view loads only once the last account's web data is gone (the clear is bounded in time).
-  const [webDataCleared, setWebDataCleared] = useState(false);
+  const [webDataCleared, setWebDataCleared] = useState(() => !SessaoLocalService.limpezaEmCurso);
   useEffect(() => {
+    if (webDataCleared) return;
     let alive = true;
     void SessaoLocalService.aguardarLimpeza().then(() => alive && setWebDataCleared(true));
     return () => {
       alive = false;
     };
+    // Once, when the page is made: the first web view waits; later ones never do.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // With the security key screen or the sign-out question up, the last controller no longer counts.
