@@ -15,20 +15,25 @@ class WebDataModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("WebData")
 
-    // The web view classes must be used on the main thread.
+    // The web view classes must be used on the main thread; the cookie callback comes back on it.
     AsyncFunction("clearAll") { promise: Promise ->
-      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-      WebStorage.getInstance().deleteAllData()
-      // The HTTP cache is shared by all web views; any instance clears it.
-      WebView(context).apply {
-        clearCache(true)
-        destroy()
-      }
+      val context = appContext.currentActivity ?: appContext.reactContext ?: throw Exceptions.ReactContextLost()
       val cookies = CookieManager.getInstance()
+      // Cookies first: they hold the session, so they go even if a later step fails.
       cookies.removeAllCookies {
         // Written to disk before the promise settles, so a kill right after cannot bring them back.
         cookies.flush()
-        promise.resolve(null)
+        try {
+          WebStorage.getInstance().deleteAllData()
+          // The HTTP cache is shared by all web views; any instance clears it.
+          WebView(context).apply {
+            clearCache(true)
+            destroy()
+          }
+          promise.resolve(null)
+        } catch (e: Exception) {
+          promise.reject("ERR_WEB_DATA", e.message, e)
+        }
       }
     }.runOnQueue(Queues.MAIN)
   }
