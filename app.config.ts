@@ -104,6 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.RECEIVE_BOOT_COMPLETED',
         'android.permission.ACCESS_WIFI_STATE',
+        // expo-screen-capture's screenshot listener, which the app does not use; blocking capture needs none.
+        'android.permission.DETECT_SCREEN_CAPTURE',
       ],
     },
     web: { favicon: './assets/favicon.png', name: 'Quorva', shortName: 'Quorva', lang: 'pt-BR' },

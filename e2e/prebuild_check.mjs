@@ -45,6 +45,7 @@ const BLOCKED = [
   P('SYSTEM_ALERT_WINDOW'),
   P('RECEIVE_BOOT_COMPLETED'),
   P('ACCESS_WIFI_STATE'),
+  P('DETECT_SCREEN_CAPTURE'),
 ];
 const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
@@ -374,6 +375,41 @@ describe('store build (EAS production profile)', () => {
 
   test('push: one messaging service on Android, dynamic frameworks on iOS', async () => {
     await assertMessagingSettings(p);
+  });
+
+  test('the local web-data module is autolinked in both projects', async () => {
+    // Gradle's settings plugin and the Podfile's use_expo_modules! both ask this resolver what to link.
+    assert.match(readFileSync(join(p.dir, 'android/settings.gradle'), 'utf8'), /useExpoModules\(\)/);
+    assert.match(readFileSync(join(p.dir, 'ios/Podfile'), 'utf8'), /use_expo_modules!/);
+    const resolved = async (platform) => {
+      const { stdout } = await run(
+        'npx',
+        ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+        { cwd: p.dir, env: envWith({}), maxBuffer: 16 << 20 },
+      );
+      return JSON.parse(stdout).modules.find((m) => m.packageName === 'web-data');
+    };
+    const android = await resolved('android');
+    assert.ok(android, 'web-data is linked on Android');
+    assert.deepEqual(
+      android.projects.flatMap((x) => x.modules.map((m) => m.classifier)),
+      ['br.com.quorva.webdata.WebDataModule'],
+    );
+    const project = android.projects[0].sourceDir;
+    assert.equal(relative(p.dir, project), join('modules', 'web-data', 'android'));
+    assert.ok(existsSync(join(project, 'src/main/java/br/com/quorva/webdata/WebDataModule.kt')));
+    const ios = await resolved('apple');
+    assert.ok(ios, 'web-data is linked on iOS');
+    assert.deepEqual(
+      ios.pods.map((x) => x.podName),
+      ['WebData'],
+    );
+    assert.deepEqual(
+      ios.modules.map((m) => m.class),
+      ['WebDataModule'],
+    );
+    assert.ok(existsSync(join(ios.pods[0].podspecDir, 'WebData.podspec')));
+    assert.ok(existsSync(join(ios.pods[0].podspecDir, 'WebDataModule.swift')));
   });
 
   test('iOS asks only with Portuguese texts, and only what it uses', () => {

@@ -73,6 +73,8 @@ const ROUTES: Record<string, Handler> = {
     const f = strings(body, TOKEN_FIELDS);
     if (!f) return sendText(res, 400, MSG.invalid);
     state.record('logouts', { chaveAcesso: f.chaveAcesso, usuario: f.usuario, token: f.token });
+    const account = findAccount(f.chaveAcesso, f.usuario);
+    if (account) state.endWebSessions(account);
     sendText(res, 200, 'OK');
   },
 

@@ -94,6 +94,30 @@ describe('signing in to the HR site', () => {
     expect((await fetch(`${sb().url}/rh/pagina/nada`, { headers: { cookie: pageCookie } })).status).toBe(404);
   });
 
+  test("a logout ends the account's site sessions; its address still signs in again", async () => {
+    const ana = await signIn();
+    const davi = await signIn(DAVI);
+    const anaDownloads = cookieOf(
+      await fetch(`${sb().url}/rh/Account/MobileLogOnForDownloads?authToken=${ana.authToken}`),
+    );
+    const page = (cookie: string) => fetch(`${sb().url}/rh/inicio`, { headers: { cookie } });
+    const document = (cookie: string) =>
+      fetch(`${sb().url}/rh/documentos/holerite.pdf`, { headers: { cookie } });
+    expect((await page(ana.pageCookie)).status).toBe(200);
+    expect((await document(anaDownloads)).status).toBe(200);
+
+    await post(sb(), '/api/login/deslogar', { ...ANA, senha: '', token: 'null' });
+    const after = await page(ana.pageCookie);
+    expect([after.status, await after.text()]).toEqual([401, expect.stringContaining('Sessão expirada')]);
+    expect((await document(anaDownloads)).status).toBe(401);
+    // Another account's session goes on.
+    expect((await page(davi.pageCookie)).status).toBe(200);
+    // The remembered address opens a new session.
+    const again = await fetch(`${sb().url}/rh/Account/MobileLogOn?authToken=${ana.authToken}`);
+    expect(again.status).toBe(200);
+    expect((await page(cookieOf(again))).status).toBe(200);
+  });
+
   test('the site answers only GET', async () => {
     const { pageCookie } = await signIn();
     const res = await fetch(`${sb().url}/rh/inicio`, { method: 'POST', headers: { cookie: pageCookie } });

@@ -78,6 +78,16 @@ export class SandboxState {
     if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
   }
 
+  /**
+   * A logout ends the account's sessions on the HR site: its page and download cookies stop
+   * answering. Its authenticated addresses stay valid, as remembered accounts enter again with them.
+   */
+  endWebSessions(account: Readonly<Account>): void {
+    for (const cookies of [this.pageCookies, this.downloadCookies]) {
+      for (const [cookie, session] of cookies) if (session.account === account) cookies.delete(cookie);
+    }
+  }
+
   reset(): void {
     this.log = emptyLog();
     this.faults = this.defaultFaults();

@@ -15,6 +15,9 @@ import { fakeWebView } from './fakes/web_view';
 import { fakeFiles } from './fakes/files';
 import { fakeFileOpener } from './fakes/file_opener';
 import { fakeInstallMarker } from './fakes/install_marker';
+import { fakeWebData } from './fakes/web_data';
+import { fakeScreenCapture } from './fakes/screen_capture';
+import { SessaoLocalService } from '../src/2_application/services/sessao_local_service';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -29,6 +32,8 @@ jest.mock('../src/3_infrastructure/platform/host_channel', () => require('./fake
 jest.mock('../src/3_infrastructure/platform/files', () => require('./fakes/files'));
 jest.mock('../src/3_infrastructure/platform/file_opener', () => require('./fakes/file_opener'));
 jest.mock('../src/3_infrastructure/platform/install_marker', () => require('./fakes/install_marker'));
+jest.mock('../src/3_infrastructure/platform/web_data', () => require('./fakes/web_data'));
+jest.mock('../src/3_infrastructure/platform/screen_capture', () => require('./fakes/screen_capture'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -42,6 +47,9 @@ beforeEach(() => {
   fakeFiles.reset();
   fakeFileOpener.reset();
   fakeInstallMarker.reset();
+  fakeWebData.reset();
+  fakeScreenCapture.reset();
+  SessaoLocalService.resetForTests();
   Registro.resetForTests();
   PrefsStore.resetForTests();
   ReinstallGuard.resetForTests();

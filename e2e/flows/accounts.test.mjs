@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import {
   ANA,
+  BASE,
   BRUNO,
   TEXT,
   button,
@@ -51,11 +52,15 @@ test('"Sair": "Não" keeps the page; "Sim" lists the account, whose tap re-enter
   assert.notEqual(await entryColour(page, 'Sair'), PRIMARY);
   assert.deepEqual((await sandbox.log()).logouts, []);
 
+  const ferias = new URL('/rh/pagina/ferias', BASE).toString();
+  assert.equal((await page.request.get(ferias)).status(), 200, 'the site session answers while signed in');
   await signOut(page);
   await shows(row(page, ANA));
   await shows(text(page, ANA.usuario));
   await screenshot(page, 'contas');
   assert.deepEqual((await sandbox.log()).logouts, [noToken(ANA)]);
+  // The browser keeps the site's cookie, but the logout ended the session it names.
+  assert.equal((await page.request.get(ferias)).status(), 401, 'the signed-out session no longer answers');
 
   await row(page, ANA).click();
   await expectStartPage(page, ANA);

@@ -88,4 +88,8 @@ export const files: FilesPort = {
     fakeFiles.deleted.push(path);
     fs.rmSync(path, { force: true });
   },
+  async deleteAll(directory) {
+    if (!fs.existsSync(directory)) return;
+    for (const name of fs.readdirSync(directory)) await files.deleteFile(nodePath.join(directory, name));
+  },
 };

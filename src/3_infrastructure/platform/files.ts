@@ -7,14 +7,16 @@ export interface FileSink {
 }
 
 export interface FilesPort {
-  /** The application's document directory, without a trailing slash; undefined when there is none. */
+  /** The folder for downloaded documents on iOS, without a trailing slash; undefined when there is none. */
   documentDirectory(): Promise<string | undefined>;
-  /** The app's directory for downloads on Android, without a trailing slash; undefined when there is none. */
+  /** The folder for downloaded documents on Android, without a trailing slash; undefined when there is none. */
   externalStorageDirectory(): Promise<string | undefined>;
   /** Creates a new file at `path` (directory + "/" + name) and opens it for writing; fails if it exists. */
   createFile(path: string): Promise<FileSink>;
   /** Deletes the file at `path`; nothing happens when there is none. */
   deleteFile(path: string): Promise<void>;
+  /** Deletes every file in `directory` (as given by the two above); nothing happens when there is none. */
+  deleteAll(directory: string): Promise<void>;
 }
 
 function withoutTrailingSlash(uri: string): string {
@@ -27,14 +29,23 @@ export function fileAt(path: string): File {
   return new File(new Directory(path.slice(0, slash)), path.slice(slash + 1));
 }
 
+// HR documents stay private: a folder of the app's caches, which no other app reads, iOS leaves out
+// of backups and Android's backup is off for; the viewer gets a one-file content:// grant on Android.
+// A folder of their own, so that signing out can empty it without touching anything else.
+const DOCUMENTS = 'documentos';
+
+function documentsFolder(): string {
+  const folder = new Directory(Paths.cache, DOCUMENTS);
+  folder.create({ idempotent: true, intermediates: true });
+  return withoutTrailingSlash(folder.uri);
+}
+
 export const files: FilesPort = {
   async documentDirectory() {
-    return withoutTrailingSlash(Paths.document.uri);
+    return documentsFolder();
   },
-  // expo-file-system has no directory on Android's external storage for the app: the app's own
-  // document directory stands in for it (its files can still be shared through a content:// URI).
   async externalStorageDirectory() {
-    return withoutTrailingSlash(Paths.document.uri);
+    return documentsFolder();
   },
   async createFile(path) {
     const file = fileAt(path);
@@ -52,5 +63,10 @@ export const files: FilesPort = {
   async deleteFile(path) {
     const file = fileAt(path);
     if (file.exists) file.delete();
+  },
+  async deleteAll(directory) {
+    const folder = new Directory(directory);
+    if (!folder.exists) return;
+    for (const entry of folder.list()) entry.delete();
   },
 };

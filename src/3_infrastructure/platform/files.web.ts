@@ -30,4 +30,7 @@ export const files: FilesPort = {
   async deleteFile(path) {
     stored.delete(path);
   },
+  async deleteAll(directory) {
+    for (const path of [...stored.keys()]) if (path.startsWith(`${directory}/`)) stored.delete(path);
+  },
 };

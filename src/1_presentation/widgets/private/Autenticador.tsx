@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
-import React, { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { memo, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Api } from '../../../2_application/common/http/api';
+import { screenCapture } from '../../../3_infrastructure/platform/screen_capture';
 import { DateTimeExtension } from '../../../3_infrastructure/utils/extensions/date_time_extension';
 import { CircularCountdown } from '../../common/widgets/circular_countdown';
 import { CircularCountdownController } from '../../common/widgets/circular_countdown_controller';
@@ -195,6 +196,13 @@ function AuthScreen(): React.JSX.Element {
   const context = useScreenUiContext(snackBar);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _AuthState({ context, rebuild }));
+  const captureKey = useId();
+
+  // The key is a second factor: no screenshot, recording or app-switcher picture while it shows.
+  useLayoutEffect(() => {
+    screenCapture.block(captureKey).catch(() => undefined);
+    return () => void screenCapture.allow(captureKey).catch(() => undefined);
+  }, [captureKey]);
 
   useEffect(() => {
     state.initState();

@@ -152,4 +152,13 @@ describe('the outcome', () => {
     );
     expect(stackNames().slice(-1)).toEqual(['home-page']);
   });
+
+  it('a document whose download ended after the sign-out is deleted, not opened', async () => {
+    const path = storedFile();
+    await act(async () =>
+      concluirDownload({ ...rootUiContext, isMounted: () => false }, ResponseDownload.ok(path)),
+    );
+    expect(fakeFileOpener.opened).toEqual([]);
+    expect(fs.existsSync(path)).toBe(false);
+  });
 });

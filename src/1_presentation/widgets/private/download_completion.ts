@@ -1,6 +1,6 @@
 import { storagePermissionKind } from '../../../2_application/services/permission_service';
 import type { ResponseDownload } from '../../../3_infrastructure/managers/download/response_download';
-import { fileOpener } from '../../../3_infrastructure/platform/file_opener';
+import { DocumentosBaixados } from '../../../3_infrastructure/managers/download/documentos_baixados';
 import { permissions } from '../../../3_infrastructure/platform/permissions';
 import { InformationDialog } from '../../common/widgets/dialogs/information_dialog';
 import type { UiContext } from '../../configuration/ui_context';
@@ -28,15 +28,19 @@ async function granted(): Promise<boolean> {
  */
 export async function concluirDownload(context: UiContext, outcome: ResponseDownload): Promise<void> {
   const allowed = await granted();
-  // The page has gone (signed out meanwhile): nothing to show it above.
-  if (!context.isMounted()) return;
+  // The page has gone (signed out meanwhile): nothing to show it above, and the document, which the
+  // sign-out could not yet delete, goes now.
+  if (!context.isMounted()) {
+    if (outcome.success) await DocumentosBaixados.apagar(outcome.text);
+    return;
+  }
   if (!allowed) {
     InformationDialog.show(context, () => {}, NO_PERMISSION_MESSAGE);
     return;
   }
   if (outcome.success) {
     // Opened without waiting, and whatever the viewer answers is not looked at.
-    fileOpener.open(outcome.text).catch(() => undefined);
+    DocumentosBaixados.abrir(outcome.text).catch(() => undefined);
     return;
   }
   InformationDialog.show(context, () => {}, outcome.text);

@@ -10,6 +10,7 @@ import { closedPort, startServer, type LoopbackServer } from '../../../../test/h
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeConnectivity, OFFLINE } from '../../../../test/fakes/connectivity';
 import { fakeLauncher } from '../../../../test/fakes/launcher';
+import { fakeScreenCapture } from '../../../../test/fakes/screen_capture';
 import { fakeStore } from '../../../../test/fakes/preferences_store';
 import { fakeWebView, type FakeWebViewInstance } from '../../../../test/fakes/web_view';
 
@@ -259,6 +260,21 @@ describe('body and bottom bar', () => {
     expect(third).not.toBe(second);
     expect(third.props.uri).toBe(home);
     expect(highlighted()).toEqual(['Home']);
+  });
+
+  it('blocks screen capture while the security key screen shows, and only then', async () => {
+    await openHome();
+    expect(fakeScreenCapture.blocked).toBe(false);
+    tap('Autenticação');
+    expect(fakeScreenCapture.blocked).toBe(true);
+    tap('Home');
+    expect(fakeScreenCapture.blocked).toBe(false);
+    tap('Autenticação');
+    tap('Autenticação'); // the same entry again: still one screen, still blocked
+    expect(fakeScreenCapture.blocked).toBe(true);
+    tap('Sair');
+    expect(fakeScreenCapture.blocked).toBe(false);
+    expect(fakeScreenCapture.calls).toEqual(['block', 'allow', 'block', 'allow']);
   });
 
   it('"Home" loads the home address; "Voltar" goes back one step and keeps "Home" lit', async () => {

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Registro } from '../../../2_application/models/registro';
 import { LoginService } from '../../../2_application/services/login_service';
 import { NetworkService } from '../../../2_application/services/network_service';
+import { SessaoLocalService } from '../../../2_application/services/sessao_local_service';
 import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
 import { connectivity } from '../../../3_infrastructure/platform/connectivity';
 import { launcher } from '../../../3_infrastructure/platform/launcher';
@@ -57,6 +58,18 @@ export function HomePage(): React.JSX.Element {
   const networkService = useRef<NetworkService | undefined>(undefined);
   // Each page has its own download client and cookie jar.
   const [downloadManager] = useState(() => new DownloadManager());
+  // The web view loads only once the last account's web data is gone (the clear is bounded in time).
+  const [webDataCleared, setWebDataCleared] = useState(() => !SessaoLocalService.limpezaEmCurso);
+  useEffect(() => {
+    if (webDataCleared) return;
+    let alive = true;
+    void SessaoLocalService.aguardarLimpeza().then(() => alive && setWebDataCleared(true));
+    return () => {
+      alive = false;
+    };
+    // Once, when the page is made: the first web view waits; later ones never do.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // With the security key screen or the sign-out question up, the last controller no longer counts.
   useLayoutEffect(() => {
@@ -102,6 +115,7 @@ export function HomePage(): React.JSX.Element {
     signingOut.current = true;
     await new LoginService(context).deslogar(Registro.CriarLoginInputModel());
     await new LoginService(context).sair();
+    await SessaoLocalService.encerrar();
     context.navigator.clearAndPush('contas-page');
   };
 
@@ -180,7 +194,7 @@ export function HomePage(): React.JSX.Element {
   const webViewBody = () =>
     failure.hasError ? (
       <ErrorView code={failure.code} description={failure.description} />
-    ) : (
+    ) : !webDataCleared ? null : (
       <PlatformWebView
         uri={homeUrl}
         onCreated={onCreated}

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoginInputModel } from '../../../2_application/input_models/login_input_model';
 import { Registro } from '../../../2_application/models/registro';
 import { LoginService } from '../../../2_application/services/login_service';
+import { SessaoLocalService } from '../../../2_application/services/sessao_local_service';
 import { BrumeliLogo } from '../../common/widgets/brumeli_logo';
 import { PrimaryButton } from '../../common/widgets/buttons/primary_button';
 import { SecondaryButton } from '../../common/widgets/buttons/secondary_button';
@@ -59,8 +60,11 @@ export function LoginPage(): React.JSX.Element {
       const loginService = new LoginService(context);
       const response = await loginService.autenticar(_createLoginInputModel());
       // On success the overlay stays beneath the home page; on failure the dialog takes its place.
-      if (response.success) _redirecionarParaHomePage(response.data);
-      else InformationDialog.show(context, () => undefined, response.message);
+      if (response.success) {
+        // A new session: nothing of an earlier one may be in the web view; the home page waits for it.
+        SessaoLocalService.entrar();
+        _redirecionarParaHomePage(response.data);
+      } else InformationDialog.show(context, () => undefined, response.message);
     } finally {
       signingIn.current = false;
     }

@@ -121,7 +121,53 @@ describe('_getFilename', () => {
     [
       'both forms: up to the second filename=',
       { 'content-disposition': `attachment; filename="relatorio.pdf"; filename*=UTF-8''relatorio.pdf` },
-      'relatorio.pdf; ',
+      'relatorio.pdf',
+    ],
+    ['a trailing "; "', { 'content-disposition': 'attachment; filename=relatorio.pdf; ' }, 'relatorio.pdf'],
+    [
+      'spaces around the name',
+      { 'content-disposition': 'attachment; filename= relatorio.pdf ; size=10' },
+      'relatorio.pdf',
+    ],
+    [
+      'filename* percent-decoded as UTF-8',
+      { 'content-disposition': "attachment; filename*=UTF-8''Relat%C3%B3rio.pdf" },
+      'Relatório.pdf',
+    ],
+    [
+      'filename* that is not UTF-8 stays as it came',
+      { 'content-disposition': "attachment; filename*=UTF-8''Relat%F3rio.pdf" },
+      'Relat%F3rio.pdf',
+    ],
+    [
+      'filename* decoding to a control character stays as it came',
+      { 'content-disposition': "attachment; filename*=UTF-8''a%00b.pdf" },
+      'a%00b.pdf',
+    ],
+    [
+      'a plain filename= is not decoded',
+      { 'content-disposition': 'attachment; filename=Relat%C3%B3rio.pdf' },
+      'Relat%C3%B3rio.pdf',
+    ],
+    [
+      'filename* whose decoded folders are dropped',
+      { 'content-disposition': "attachment; filename*=UTF-8''..%2F..%2Fx.pdf" },
+      'x.pdf',
+    ],
+    [
+      'a name too long: the stem is shortened, the extension kept',
+      { 'content-disposition': `attachment; filename=${'a'.repeat(300)}.pdf` },
+      `${'a'.repeat(255 - 14 - 4)}.pdf`,
+    ],
+    [
+      'a long name of two-byte letters is cut between letters',
+      { 'content-disposition': `attachment; filename*=UTF-8''${'%C3%A9'.repeat(200)}.pdf` },
+      `${'é'.repeat(Math.floor((255 - 14 - 4) / 2))}.pdf`,
+    ],
+    [
+      'a name that just fits is kept whole',
+      { 'content-disposition': `attachment; filename=${'b'.repeat(255 - 14 - 4)}.pdf` },
+      `${'b'.repeat(255 - 14 - 4)}.pdf`,
     ],
     [
       'inline, no filename: no fall-back',
@@ -129,11 +175,7 @@ describe('_getFilename', () => {
       'Arquivo_Sem_Informacao',
     ],
     ['content-type only', { 'content-type': 'application/pdf' }, 'Arquivo.pdf'],
-    [
-      'content-type with charset',
-      { 'content-type': 'application/pdf; charset=utf-8' },
-      'Arquivo.pdf; charset=utf-8',
-    ],
+    ['content-type with charset', { 'content-type': 'application/pdf; charset=utf-8' }, 'Arquivo.pdf'],
     ['neither header', {}, 'Arquivo_Sem_Informacao'],
     [
       'empty content-disposition falls back',
@@ -156,6 +198,7 @@ describe('_getFilename', () => {
     const path = new DownloadManager()._getFilename(new Headers(headers), '/docs');
     expect(path).toBe(`/docs/${NOW}_${name}`);
     expect(nodePath.dirname(path)).toBe('/docs');
+    expect(Buffer.byteLength(nodePath.basename(path), 'utf8')).toBeLessThanOrEqual(255);
   });
 });
 

@@ -36,6 +36,42 @@ function confined(name: string): string {
   return last === '' || last === '.' || last === '..' ? NO_NAME : last;
 }
 
+// The longest file name the phones' file systems take, in UTF-8 bytes.
+const MAX_NAME_BYTES = 255;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0;
+    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** The percent-decoded UTF-8 text, or the value unchanged when it does not decode to a plain name. */
+function percentDecoded(value: string): string {
+  try {
+    const decoded = decodeURIComponent(value);
+    // Control characters have no place in a file name: such a value is left as it came.
+    const control = Array.from(decoded).some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+    return control ? value : decoded;
+  } catch {
+    return value;
+  }
+}
+
+/** `prefix` + `name`, the name's stem shortened (whole characters) until it fits; the extension stays. */
+function fitted(prefix: string, name: string): string {
+  if (utf8Length(prefix + name) <= MAX_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  let extension = dot > 0 ? name.slice(dot) : '';
+  // An extension that cannot fit by itself is no extension worth keeping.
+  if (utf8Length(prefix + extension) >= MAX_NAME_BYTES) extension = '';
+  const stem = Array.from(name.slice(0, name.length - extension.length));
+  while (stem.length > 0 && utf8Length(prefix + stem.join('') + extension) > MAX_NAME_BYTES) stem.pop();
+  return stem.join('') + extension;
+}
+
 function usable(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
@@ -129,15 +165,20 @@ export class DownloadManager {
     if (source === '') {
       name = NO_NAME;
     } else {
+      // Whether the name comes from the extended form (filename*=charset''percent-encoded).
+      const extended = separator === 'filename=' && /filename(\*?)=/.exec(source)?.[1] === '*';
       source = source.replaceAll('*', '').replaceAll('"', '').replaceAll("'", '').replaceAll('UTF-8', '');
       const parts = source.includes(separator) ? source.split(separator) : [];
       if (parts.length < 2) {
         name = NO_NAME;
       } else {
-        name = parts[1];
+        // The name ends at the header's next parameter: with a ";" left in it, no viewer knows the type.
+        name = parts[1].split(';')[0].trim();
+        if (extended) name = percentDecoded(name);
         if (!hasExtension(name)) name = `Arquivo.${name}`;
       }
     }
-    return `${directory}/${Date.now()}_${confined(name)}`;
+    const prefix = `${Date.now()}_`;
+    return `${directory}/${prefix}${fitted(prefix, confined(name))}`;
   }
 }

@@ -1,6 +1,7 @@
 import { Registro } from '../../../../2_application/models/registro';
 import { LoginService } from '../../../../2_application/services/login_service';
 import type { UiPort } from '../../../../2_application/ports/ui_port';
+import { SessaoLocalService } from '../../../../2_application/services/sessao_local_service';
 import { DIALOG_ROUTE, type StackHolder } from '../../../configuration/navigator';
 import { Loading } from '../loading';
 import { DialogRegistry } from './dialog_registry';
@@ -53,6 +54,7 @@ export class InformationDialog {
   private static async signOut(context: StackHolder & UiPort): Promise<void> {
     await new LoginService(context).deslogar(Registro.CriarLoginInputModel());
     await new LoginService(context).sair();
+    await SessaoLocalService.encerrar();
     context.navigator.clearAndPush('contas-page');
   }
 }

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Api } from '../../../../2_application/common/http/api';
 import type { Conta } from '../../../../2_application/models/conta';
 import { Registro } from '../../../../2_application/models/registro';
+import { SessaoLocalService } from '../../../../2_application/services/sessao_local_service';
 import { ContaRepository } from '../../../../3_infrastructure/data/conta_repository';
 import { ConfirmationDialog } from '../../../common/widgets/dialogs/confirmation_dialog';
 import { Pallete } from '../../../configuration/pallete';
@@ -35,6 +36,7 @@ export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Elemen
       const repository = new ContaRepository();
       await repository.remove(conta._id);
       const restam = await repository.possuiContasArmazenadas();
+      await SessaoLocalService.encerrar();
       ctx.navigator.clearAndPush(restam ? 'contas-page' : 'login-page');
     } finally {
       removing.current = false;

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Api } from '../../../../2_application/common/http/api';
 import type { Conta } from '../../../../2_application/models/conta';
 import { Registro } from '../../../../2_application/models/registro';
+import { SessaoLocalService } from '../../../../2_application/services/sessao_local_service';
 import { UrlAutenticadaRepository } from '../../../../3_infrastructure/data/url_autenticada_repository';
 import { useUiContext } from '../../../configuration/ui_context';
 import { ContaCard } from './conta_card';
@@ -23,6 +24,8 @@ export function ContaRow({ conta }: { conta: Conta }): React.JSX.Element {
     if (entering.current || context.navigator.top()?.key !== route.key) return;
     entering.current = true;
     try {
+      // Another account's cookies and storage must not open with this one; the home page waits for it.
+      SessaoLocalService.entrar();
       Registro.ArmazenarDadosEmMemoria(conta.chaveDeAcesso, conta.usuario);
       // The registration's answer is never read: a failed one does not stop the entry.
       await Api.post(context, Registro.CriarLoginInputModel().toJson(), Api.registrarToken);

@@ -1,0 +1,37 @@
+import type { WebDataPort } from '../../src/3_infrastructure/platform/web_data';
+
+/**
+ * The web views' cookies, cache and storage: counts the clears; a clear can fail, or hang until the
+ * test lets it finish.
+ */
+export const fakeWebData = {
+  started: 0,
+  finished: 0,
+  failure: undefined as Error | undefined,
+  /** While set, each clear waits until `release()` is called. */
+  hold: false,
+  /** Called when a clear starts. */
+  onClear: undefined as (() => void) | undefined,
+  waiting: [] as (() => void)[],
+  release(): void {
+    fakeWebData.waiting.splice(0).forEach((go) => go());
+  },
+  reset(): void {
+    fakeWebData.started = 0;
+    fakeWebData.finished = 0;
+    fakeWebData.failure = undefined;
+    fakeWebData.hold = false;
+    fakeWebData.onClear = undefined;
+    fakeWebData.waiting = [];
+  },
+};
+
+export const webData: WebDataPort = {
+  async clearAll() {
+    fakeWebData.started++;
+    fakeWebData.onClear?.();
+    if (fakeWebData.hold) await new Promise<void>((go) => fakeWebData.waiting.push(go));
+    if (fakeWebData.failure) throw fakeWebData.failure;
+    fakeWebData.finished++;
+  },
+};
