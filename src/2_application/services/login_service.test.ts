@@ -7,7 +7,8 @@ import { memoryContext } from '../../../test/memory_navigator';
 import { LoginInputModel } from '../input_models/login_input_model';
 import { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
 import { Registro } from '../models/registro';
-import { LoginService, SEM_ARMAZENAMENTO_MESSAGE, SEM_PERMISSAO_MESSAGE } from './login_service';
+import { LoginService, SEM_ARMAZENAMENTO_MESSAGE } from './login_service';
+import { SEM_PERMISSAO_MESSAGE } from './permission_service';
 
 const AUTH = 'http://rh.test/rh/Account/MobileLogOn?authToken=abc';
 const account = accountServiceForEachTest((_req, res) => void res.end(AUTH));

@@ -5,9 +5,8 @@ import { Response } from '../common/http/response';
 import type { LoginInputModel } from '../input_models/login_input_model';
 import type { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
 import type { UiPort } from '../ports/ui_port';
-import { PermissionService } from './permission_service';
+import { PermissionService, SEM_PERMISSAO_MESSAGE } from './permission_service';
 
-export const SEM_PERMISSAO_MESSAGE = 'Sem permissão de armazenamento não é possível continuar.';
 /** The phone's secure store could not be read, so the account could not be kept. */
 export const SEM_ARMAZENAMENTO_MESSAGE =
   'Não foi possível acessar o armazenamento seguro do aparelho. Tente novamente.';

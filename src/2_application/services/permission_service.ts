@@ -1,5 +1,8 @@
 import { permissions, type PermissionKind } from '../../3_infrastructure/platform/permissions';
 
+/** What the user is told when the files permission is refused, at sign-in or after a download. */
+export const SEM_PERMISSAO_MESSAGE = 'Sem permissão de armazenamento não é possível continuar.';
+
 /**
  * The runtime permission that covers the app's files, or null when none applies. From Android 13
  * (SDK 33) on, no permission governs the app's own folders, and the storage one can no longer be granted.
@@ -10,17 +13,20 @@ export function storagePermissionKind(): PermissionKind | null {
 }
 
 export class PermissionService {
-  /** Asks for the storage permission where one applies; from SDK 33 on the answer is granted, unasked. */
-  hasStoragePermission(): Promise<boolean> {
-    return this._hasPermission(storagePermissionKind());
-  }
-
-  private async _hasPermission(kind: PermissionKind | null): Promise<boolean> {
+  /**
+   * Asks for the storage permission where one applies, up to `tries` times while it is refused (a
+   * request that fails counts as a refusal); from SDK 33 on the answer is granted, unasked.
+   */
+  async hasStoragePermission(tries = 1): Promise<boolean> {
+    const kind = storagePermissionKind();
     if (kind === null) return true;
-    try {
-      return (await permissions.request(kind)) === 'granted';
-    } catch {
-      return false;
+    for (let i = 0; i < tries; i++) {
+      try {
+        if ((await permissions.request(kind)) === 'granted') return true;
+      } catch {
+        // Refused, as far as the user is concerned.
+      }
     }
+    return false;
   }
 }

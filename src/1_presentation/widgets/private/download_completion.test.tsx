@@ -14,7 +14,8 @@ import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeFileOpener } from '../../../../test/fakes/file_opener';
 import { fakeFiles } from '../../../../test/fakes/files';
 import { fakePermissions } from '../../../../test/fakes/permissions';
-import { concluirDownload, NO_PERMISSION_MESSAGE } from './download_completion';
+import { SEM_PERMISSAO_MESSAGE } from '../../../2_application/services/permission_service';
+import { concluirDownload } from './download_completion';
 
 // The page's own behaviour is tested with it; here it only has to stand on the stack.
 jest.mock('./home_page', () => {
@@ -82,7 +83,7 @@ onAndroid('the files permission, by SDK level', () => {
     expect(fakeFileOpener.opened).toEqual([]);
     expect(fs.existsSync(path)).toBe(true);
     expect(stackNames().slice(-2)).toEqual(['home-page', DIALOG_ROUTE]);
-    expect(await screen.findByText(NO_PERMISSION_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(SEM_PERMISSAO_MESSAGE)).toBeTruthy();
   });
 
   it('lets the third answer decide', async () => {
@@ -100,7 +101,7 @@ onAndroid('the files permission, by SDK level', () => {
     await act(async () => Navigator.push(LOADING_ROUTE));
     await complete(ResponseDownload.error('Não foi possível autenticar para realizar o download: Forbidden'));
     expect(stackNames().slice(-2)).toEqual(['home-page', DIALOG_ROUTE]);
-    expect(dialogMessages()).toEqual([NO_PERMISSION_MESSAGE]);
+    expect(dialogMessages()).toEqual([SEM_PERMISSAO_MESSAGE]);
   });
 });
 

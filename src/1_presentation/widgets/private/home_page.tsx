@@ -4,8 +4,6 @@ import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, use
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Registro } from '../../../2_application/models/registro';
-import { LoginService } from '../../../2_application/services/login_service';
 import { NetworkService } from '../../../2_application/services/network_service';
 import { SessaoLocalService } from '../../../2_application/services/sessao_local_service';
 import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
@@ -24,6 +22,7 @@ import { BottomBar, type BottomBarItem } from './bottom_bar';
 import { concluirDownload } from './download_completion';
 import { ErrorView } from './error_view';
 import { formataUrl, isDocumento, urlExterna } from './link_rules';
+import { SignOut } from '../../common/sign_out';
 
 export const TOP_BAR_COLOR = '#D3D3D3';
 export const SAIR_QUESTION = 'Deseja realmente sair?';
@@ -113,10 +112,7 @@ export function HomePage(): React.JSX.Element {
   const _sair = async () => {
     if (signingOut.current) return;
     signingOut.current = true;
-    await new LoginService(context).deslogar(Registro.CriarLoginInputModel());
-    await new LoginService(context).sair();
-    await SessaoLocalService.encerrar();
-    context.navigator.clearAndPush('contas-page');
+    await SignOut.sair(context);
   };
 
   const _perguntarSair = () => {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../../../2_application/common/http/api';
 import { Registro } from '../../../2_application/models/registro';
-import { SEM_PERMISSAO_MESSAGE, semEnderecoMessage } from '../../../2_application/services/login_service';
+import { semEnderecoMessage } from '../../../2_application/services/login_service';
+import { SEM_PERMISSAO_MESSAGE } from '../../../2_application/services/permission_service';
 import { Navigator } from '../../configuration/navigator';
 import { fakePermissions } from '../../../../test/fakes/permissions';
 import { fakePushMessaging } from '../../../../test/fakes/push_messaging';

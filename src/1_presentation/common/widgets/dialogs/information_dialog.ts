@@ -1,10 +1,8 @@
-import { Registro } from '../../../../2_application/models/registro';
-import { LoginService } from '../../../../2_application/services/login_service';
 import type { UiPort } from '../../../../2_application/ports/ui_port';
-import { SessaoLocalService } from '../../../../2_application/services/sessao_local_service';
 import { DIALOG_ROUTE, type StackHolder } from '../../../configuration/navigator';
 import { Loading } from '../loading';
 import { DialogRegistry } from './dialog_registry';
+import { SignOut } from '../../sign_out';
 
 const TITLE = 'Informação';
 
@@ -19,7 +17,7 @@ export class InformationDialog {
 
   /** "Ok" signs the session out and leaves the stored accounts screen as the only route. */
   static showAndOkToLogin(context: StackHolder & UiPort, message: string): void {
-    InformationDialog.open(context, message, () => void InformationDialog.signOut(context));
+    InformationDialog.open(context, message, () => void SignOut.sair(context));
   }
 
   /** Removes a finished request's overlay from the top and pushes the dialog; "Ok" acts once. */
@@ -49,12 +47,5 @@ export class InformationDialog {
     });
     context.navigator.push(DIALOG_ROUTE, { id });
     routeKey = context.navigator.top()?.key;
-  }
-
-  private static async signOut(context: StackHolder & UiPort): Promise<void> {
-    await new LoginService(context).deslogar(Registro.CriarLoginInputModel());
-    await new LoginService(context).sair();
-    await SessaoLocalService.encerrar();
-    context.navigator.clearAndPush('contas-page');
   }
 }

@@ -3,15 +3,13 @@ import { useRoute } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../../../2_application/common/http/api';
 import type { Conta } from '../../../../2_application/models/conta';
 import { Registro } from '../../../../2_application/models/registro';
-import { SessaoLocalService } from '../../../../2_application/services/sessao_local_service';
-import { ContaRepository } from '../../../../3_infrastructure/data/conta_repository';
 import { ConfirmationDialog } from '../../../common/widgets/dialogs/confirmation_dialog';
 import { Pallete } from '../../../configuration/pallete';
 import { useUiContext, type UiContext } from '../../../configuration/ui_context';
 import { FACE_HEIGHT, FACE_TOP } from './conta_row_layout';
+import { SignOut } from '../../../common/sign_out';
 
 const SIZE = 56;
 // Fractions of the space the button leaves free: across from the left, down from the top.
@@ -32,12 +30,7 @@ export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Elemen
     try {
       Registro.ArmazenarDadosEmMemoria(conta.chaveDeAcesso, conta.usuario);
       // The logout's answer is never read: the account goes whatever the service says.
-      await Api.post(ctx, Registro.CriarLoginInputModel().toJson(), Api.deslogar);
-      const repository = new ContaRepository();
-      await repository.remove(conta._id);
-      const restam = await repository.possuiContasArmazenadas();
-      await SessaoLocalService.encerrar();
-      ctx.navigator.clearAndPush(restam ? 'contas-page' : 'login-page');
+      await SignOut.removerConta(ctx, conta._id);
     } finally {
       removing.current = false;
     }
