@@ -106,6 +106,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_WIFI_STATE',
         // expo-screen-capture's screenshot listener, which the app does not use; blocking capture needs none.
         'android.permission.DETECT_SCREEN_CAPTURE',
+        // expo-screen-capture declares it for that listener too; the app reads no photos.
+        'android.permission.READ_MEDIA_IMAGES',
       ],
     },
     web: { favicon: './assets/favicon.png', name: 'Quorva', shortName: 'Quorva', lang: 'pt-BR' },

@@ -46,6 +46,7 @@ const BLOCKED = [
   P('RECEIVE_BOOT_COMPLETED'),
   P('ACCESS_WIFI_STATE'),
   P('DETECT_SCREEN_CAPTURE'),
+  P('READ_MEDIA_IMAGES'),
 ];
 const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
@@ -286,9 +287,11 @@ test('the release probe of the native config is the one the app falls back to', 
   assert.ok(settings.includes(`'${RELEASE_PROBE_URL}'`), `settings.ts falls back to ${RELEASE_PROBE_URL}`);
 });
 
-test('no library adds a photos permission; its storage permissions stop at Android 12', () => {
+test('a photos permission a library adds is blocked; its storage permissions stop at Android 12', () => {
   for (const [pkg, text] of libraryManifests()) {
-    assert.doesNotMatch(text, /android\.permission\.READ_MEDIA_(IMAGES|VIDEO|VISUAL_USER_SELECTED)/, pkg);
+    for (const m of text.matchAll(/android\.permission\.READ_MEDIA_(?:IMAGES|VIDEO|VISUAL_USER_SELECTED)/g)) {
+      assert.ok(BLOCKED.includes(m[0]), `${pkg}: ${m[0]} is not blocked`);
+    }
     for (const m of text.matchAll(/<uses-permission[^>]*_EXTERNAL_STORAGE"[^>]*>/g)) {
       assert.match(m[0], /android:maxSdkVersion="32"/, `${pkg}: ${m[0]}`);
     }
