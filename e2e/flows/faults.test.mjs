@@ -73,7 +73,8 @@ test('a redirect of the account service is not followed: a dialog, nothing sent 
     requested.filter((path) => path.startsWith('/api/')),
     ['/api/login'],
   );
-  assert.equal(await page.evaluate(() => Object.keys(localStorage).length), 0);
+  // Nothing stored but the install marker: no account, no address.
+  assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), ['quorva-installed']);
   await tap(page, 'Ok');
   await gone(text(page, TEXT.info), 'the dialog');
   assert.equal(await field(page, LOGIN_FIELDS.senha).inputValue(), ANA.senha);
