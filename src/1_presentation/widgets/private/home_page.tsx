@@ -23,6 +23,7 @@ import { concluirDownload } from './download_completion';
 import { ErrorView } from './error_view';
 import { formataUrl, isDocumento, urlExterna } from './link_rules';
 import { SignOut } from '../../common/sign_out';
+import { useTapGuard } from '../../common/tap_guard';
 
 export const TOP_BAR_COLOR = '#D3D3D3';
 export const SAIR_QUESTION = 'Deseja realmente sair?';
@@ -108,12 +109,8 @@ export function HomePage(): React.JSX.Element {
   };
 
   // "Sim" can be pressed again before the overlay covers the dialog: one sign-out is enough.
-  const signingOut = useRef(false);
-  const _sair = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    await SignOut.sair(context);
-  };
+  const once = useTapGuard(true);
+  const _sair = () => once(() => SignOut.sair(context));
 
   const _perguntarSair = () => {
     ConfirmationDialog.show(

@@ -3,6 +3,7 @@ import { DIALOG_ROUTE, type StackHolder } from '../../../configuration/navigator
 import { Loading } from '../loading';
 import { DialogRegistry } from './dialog_registry';
 import { SignOut } from '../../sign_out';
+import { tapGuard } from '../../tap_guard';
 
 const TITLE = 'Informação';
 
@@ -29,7 +30,7 @@ export class InformationDialog {
     Loading.hide(context);
     let routeKey: string | undefined;
     // A second tap can land before the dialog has left the screen, or before the overlay covers it.
-    let pressed = false;
+    const once = tapGuard(true);
     const id = DialogRegistry.add({
       title: TITLE,
       message,
@@ -38,9 +39,7 @@ export class InformationDialog {
         {
           label: 'Ok',
           onPress: () => {
-            if (pressed) return;
-            pressed = true;
-            onOk(routeKey);
+            void once(() => onOk(routeKey));
           },
         },
       ],

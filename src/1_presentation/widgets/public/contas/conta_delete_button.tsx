@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Conta } from '../../../../2_application/models/conta';
@@ -10,6 +9,8 @@ import { Pallete } from '../../../configuration/pallete';
 import { useUiContext, type UiContext } from '../../../configuration/ui_context';
 import { FACE_HEIGHT, FACE_TOP } from './conta_row_layout';
 import { SignOut } from '../../../common/sign_out';
+import { useTapGuard } from '../../../common/tap_guard';
+import { useIsTopRoute } from '../../../common/use_is_top_route';
 
 const SIZE = 56;
 // Fractions of the space the button leaves free: across from the left, down from the top.
@@ -19,26 +20,22 @@ const DOWN = -0.5;
 /** The round button that removes the account, after asking. */
 export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Element {
   const context = useUiContext();
-  const route = useRoute();
+  const isTop = useIsTopRoute();
   // "Sim" can be pressed again before the overlay covers the dialog; the account is removed once.
-  const removing = useRef(false);
+  const once = useTapGuard();
   const tag = `button-${conta._id}`;
 
-  async function _removerConta(ctx: UiContext): Promise<void> {
-    if (removing.current) return;
-    removing.current = true;
-    try {
+  function _removerConta(ctx: UiContext): Promise<void> {
+    return once(async () => {
       Registro.ArmazenarDadosEmMemoria(conta.chaveDeAcesso, conta.usuario);
       // The logout's answer is never read: the account goes whatever the service says.
       await SignOut.removerConta(ctx, conta._id);
-    } finally {
-      removing.current = false;
-    }
+    });
   }
 
   function onPressed(): void {
     // Only from the screen itself: a second tap while the question is up asks nothing more.
-    if (context.navigator.top()?.key !== route.key) return;
+    if (!isTop()) return;
     ConfirmationDialog.show(
       context,
       'Deseja realmente remover a conta?',

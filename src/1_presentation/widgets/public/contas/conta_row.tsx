@@ -1,5 +1,4 @@
-import { useRoute } from '@react-navigation/native';
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../../../2_application/common/http/api';
@@ -7,6 +6,8 @@ import type { Conta } from '../../../../2_application/models/conta';
 import { Registro } from '../../../../2_application/models/registro';
 import { SessaoLocalService } from '../../../../2_application/services/sessao_local_service';
 import { UrlAutenticadaRepository } from '../../../../3_infrastructure/data/url_autenticada_repository';
+import { useTapGuard } from '../../../common/tap_guard';
+import { useIsTopRoute } from '../../../common/use_is_top_route';
 import { useUiContext } from '../../../configuration/ui_context';
 import { ContaCard } from './conta_card';
 import { ContaDeleteButton } from './conta_delete_button';
@@ -16,14 +17,13 @@ import { ContaThumbnail } from './conta_thumbnail';
 /** One stored account: a tap enters it without the password. */
 export function ContaRow({ conta }: { conta: Conta }): React.JSX.Element {
   const context = useUiContext();
-  const route = useRoute();
-  const entering = useRef(false);
+  const isTop = useIsTopRoute();
+  const once = useTapGuard();
 
-  async function entrar(): Promise<void> {
+  function entrar(): Promise<void> {
     // A second tap can land before the overlay is drawn; only the screen on top enters, once.
-    if (entering.current || context.navigator.top()?.key !== route.key) return;
-    entering.current = true;
-    try {
+    if (!isTop()) return Promise.resolve();
+    return once(async () => {
       // Another account's cookies and storage must not open with this one; the home page waits for it.
       SessaoLocalService.entrar();
       Registro.ArmazenarDadosEmMemoria(conta.chaveDeAcesso, conta.usuario);
@@ -32,9 +32,7 @@ export function ContaRow({ conta }: { conta: Conta }): React.JSX.Element {
       await new UrlAutenticadaRepository().armazenarUrlAutenticada(conta.urlAutenticada);
       // The overlay stays beneath the home page.
       context.navigator.push('home-page', { url: conta.urlAutenticada });
-    } finally {
-      entering.current = false;
-    }
+    });
   }
 
   return (

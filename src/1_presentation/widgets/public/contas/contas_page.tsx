@@ -1,4 +1,4 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,11 +10,12 @@ import { PrimaryButton } from '../../../common/widgets/buttons/primary_button';
 import { CustomLabel } from '../../../common/widgets/custom_label';
 import { UiContextReact, useScreenUiContext } from '../../../configuration/ui_context';
 import { ContaList } from './conta_list';
+import { useIsTopRoute } from '../../../common/use_is_top_route';
 
 /** The accounts that have signed in on this device: a tap enters one, the round button removes it. */
 export function ContasPage(): React.JSX.Element {
   const context = useScreenUiContext();
-  const route = useRoute();
+  const isTop = useIsTopRoute();
   const insets = useSafeAreaInsets();
   const [repository] = useState(() => new ContaRepository());
   const [content, setContent] = useState<React.JSX.Element | null>(null);
@@ -42,7 +43,7 @@ export function ContasPage(): React.JSX.Element {
   }
 
   function acessarOutraConta(): void {
-    if (context.navigator.top()?.key !== route.key) return;
+    if (!isTop()) return;
     context.navigator.push('login-page');
   }
 
