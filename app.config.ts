@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import QUORVA_NOTIFICATION_CHANNEL from './src/3_infrastructure/notification_channel.json';
+
 /**
  * Native configuration. A release build (NODE_ENV=production, which `expo export` and the release bundling
  * of native builds set, or the EAS profiles "preview" and "production") must name an https:// account
@@ -20,7 +22,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /** The probe a release build uses when EXPO_PUBLIC_PROBE_URL is not set (src/3_infrastructure/settings.ts). */
 const RELEASE_PROBE_URL = 'http://captive.apple.com/hotspot-detect.html';
 const NOTIFICATION_ICON = './assets/images/ic_quorva.png';
-const NOTIFICATION_CHANNEL_ID = '08965F24-BCBA-4737-898E-E7807D8AD3B5';
 
 /** The host of an http: address, undefined for any other scheme; a malformed address stops the build. */
 function plainHttpHost(name: string, value: string | undefined): string | undefined {
@@ -125,7 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           icon: NOTIFICATION_ICON,
           // No accent colour: notifications keep the system's own look.
-          defaultChannel: NOTIFICATION_CHANNEL_ID,
+          defaultChannel: QUORVA_NOTIFICATION_CHANNEL.id,
           mode: release ? 'production' : 'development',
         },
       ],

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { QUORVA_NOTIFICATION_CHANNEL } from '../../3_infrastructure/notification_channel';
 import { hostChannel } from '../../3_infrastructure/platform/host_channel';
 import {
   localNotifications,
@@ -27,9 +28,9 @@ export const INITIALIZATION_SETTINGS: InitializationSettings = {
 };
 
 export const ANDROID_NOTIFICATION_DETAILS: AndroidNotificationDetails = {
-  channelId: '08965F24-BCBA-4737-898E-E7807D8AD3B5',
-  channelName: 'Notificações do Quorva',
-  channelDescription: 'Este canal é usado para receber as notificações do Quorva ou Varneo.',
+  channelId: QUORVA_NOTIFICATION_CHANNEL.id,
+  channelName: QUORVA_NOTIFICATION_CHANNEL.name,
+  channelDescription: QUORVA_NOTIFICATION_CHANNEL.description,
   channelAction: 'createIfNotExists',
   channelShowBadge: true,
   icon: 'drawable/ic_quorva',

@@ -1,3 +1,4 @@
+import { QUORVA_NOTIFICATION_CHANNEL } from '../notification_channel';
 import { setAndroidChannel, type AndroidChannel } from './local_notifications';
 
 /** A named channel to the native side of the app, on which it runs methods by name. */
@@ -7,12 +8,9 @@ export interface HostMethodChannel {
   invokeMethod(method: string): Promise<unknown>;
 }
 
-// The Android channel that push messages shown by the system tray land in (the config plugin names
-// it as Firebase's default channel), the same one that our own notifications use.
+// How Android creates the app's one channel.
 const QUORVA_CHANNEL: AndroidChannel = {
-  id: '08965F24-BCBA-4737-898E-E7807D8AD3B5',
-  name: 'Notificações do Quorva',
-  description: 'Este canal é usado para receber as notificações do Quorva ou Varneo.',
+  ...QUORVA_NOTIFICATION_CHANNEL,
   importance: 3,
   showBadge: true,
   playSound: true,
