@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../../common/widgets/icon';
 import { Api } from '../../../../2_application/common/http/api';
 import type { Conta } from '../../../../2_application/models/conta';
 import { Registro } from '../../../../2_application/models/registro';
@@ -62,7 +62,7 @@ export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Elemen
         accessibilityRole="button"
         accessibilityLabel={`Remover a conta ${conta.usuario}`}
       >
-        <MaterialIcons name="delete" size={24} color="white" />
+        <Icon name="delete" size={24} color="white" />
       </Pressable>
     </View>
   );
