@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
-import { CookieJar } from 'tough-cookie';
 
 import { Loading } from '../../../1_presentation/common/widgets/loading';
 import type { UiContext } from '../../../1_presentation/configuration/ui_context';
 import { UrlAutenticadaRepository } from '../../data/url_autenticada_repository';
 import { files, type FileSink } from '../../platform/files';
 import { StringExtension } from '../../utils/extensions/string_extension';
+import { createCookieJar } from './cookie_jar';
 import { DownloadClient, discard, reasonPhrase } from './download_client';
 import { ResponseDownload } from './response_download';
 
@@ -45,7 +45,7 @@ function usable(address: string): boolean {
  */
 export class DownloadManager {
   private readonly _repository = new UrlAutenticadaRepository();
-  private readonly _cookieJar = new CookieJar();
+  private readonly _cookieJar = createCookieJar();
   private readonly _client = new DownloadClient(this._cookieJar);
 
   async downloadFile(context: UiContext, address: string): Promise<ResponseDownload> {
