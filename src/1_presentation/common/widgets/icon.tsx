@@ -1,8 +1,8 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { MATERIAL_GLYPHS, type IconName } from './material_glyphs';
+import { Path, Svg } from './svg_shapes';
 
 export type { IconName } from './material_glyphs';
 
