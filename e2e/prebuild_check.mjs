@@ -284,7 +284,7 @@ describe('store build (EAS production profile)', () => {
     const faces = family['font-family'].font.map((f) => [f.$['app:fontWeight'], f.$['app:font']]);
     assert.deepEqual(faces, [
       ['400', '@font/nunito_400regular'],
-      ['600', '@font/nunito_600semibold'],
+      ['600', '@font/nunito_600semi_bold'],
       ['700', '@font/nunito_700bold'],
     ]);
     for (const [, font] of faces) assert.ok(existsSync(join(p.res, `font/${font.slice(6)}.ttf`)), font);
