@@ -224,7 +224,7 @@ function bytesPerSource(mapFile, bundleFile) {
  * Metro's source maps leave JSON modules out (it maps JavaScript modules only). In a web bundle each
  * module is one `__d(function(...){...},id,[deps])` call: a call none of whose bytes are mapped is a JSON
  * module, named here by matching its value against the JSON files of the packages and folders the map
- * names. A Hermes bundle has no text to search: its unmapped bytes are reported as such.
+ * names. A Hermes bundle has no text to search: its JSON modules are named in the same bundle's JavaScript form.
  */
 function jsonModules(bundleFile, mapFile, covered) {
   const text = readFileSync(bundleFile, 'utf8');
@@ -287,20 +287,20 @@ function jsonModules(bundleFile, mapFile, covered) {
   for (const root of roots) walk(root, 0, root !== ROOT);
 
   return found.map(({ bytes, literal }) => {
-    let value;
+    const unnamed = { source: '(unmapped module)', kind: 'unknown', bytes };
+    // Data only: a value made by code (a getter, a call) is some other module without a map.
+    if (/\b(function|get|set)\b|=>|\br\(/.test(literal.replace(/"(?:[^"\\]|\\.)*"/g, '""'))) return unnamed;
     try {
-      // The bundle is this project's own build output.
-      value = new Function(`return (${literal});`)();
+      // The bundle is this project's own build output, and the literal holds no code.
+      const value = new Function(`return (${literal});`)();
+      const asset = typeof value === 'string' ? value : value?.uri;
+      if (typeof asset === 'string' && asset.startsWith('/assets/'))
+        return { source: asset.slice('/assets/'.length), kind: 'asset reference', bytes };
+      const json = byValue.get(JSON.stringify(value));
+      return json ? { source: json, kind: 'json', bytes } : { ...unnamed, kind: 'json?' };
     } catch {
-      return { source: '(unmapped module)', kind: 'unknown', bytes };
+      return unnamed;
     }
-    const asset = typeof value === 'string' ? value : value?.uri;
-    if (typeof asset === 'string' && asset.startsWith('/assets/'))
-      return { source: asset.slice('/assets/'.length), kind: 'asset reference', bytes };
-    const json = byValue.get(JSON.stringify(value));
-    return json
-      ? { source: json, kind: 'json', bytes }
-      : { source: '(unmapped module)', kind: 'json?', bytes };
   });
 }
 
@@ -335,7 +335,9 @@ function byOwner(list) {
     // Bytes no module claims: Metro's prelude and runtime, and in a Hermes bundle its JSON modules
     // and the bytecode file's own tables.
     add(
-      file.endsWith('.js') ? '(unmapped)' : '(unmapped: runtime, JSON modules, bytecode tables)',
+      file.endsWith('.js')
+        ? '(unmapped: module wrappers, runtime)'
+        : '(unmapped: module wrappers, runtime, JSON modules, bytecode tables)',
       fileBytes - mapped,
     );
   }
