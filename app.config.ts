@@ -22,6 +22,13 @@ import QUORVA_NOTIFICATION_CHANNEL from './src/3_infrastructure/notification_cha
 /** The probe a release build uses when EXPO_PUBLIC_PROBE_URL is not set (src/3_infrastructure/settings.ts). */
 const RELEASE_PROBE_URL = 'http://captive.apple.com/hotspot-detect.html';
 const NOTIFICATION_ICON = './assets/images/ic_quorva.png';
+const NUNITO = './node_modules/@expo-google-fonts/nunito';
+/** The Nunito weights the screens use (400 text, 600 titles and names, 700 buttons and "Erro"). */
+const NUNITO_FACES: readonly (readonly [weight: number, path: string])[] = [
+  [400, `${NUNITO}/400Regular/Nunito_400Regular.ttf`],
+  [600, `${NUNITO}/600SemiBold/Nunito_600SemiBold.ttf`],
+  [700, `${NUNITO}/700Bold/Nunito_700Bold.ttf`],
+];
 
 /** The host of an http: address, undefined for any other scheme; a malformed address stops the build. */
 function plainHttpHost(name: string, value: string | undefined): string | undefined {
@@ -115,7 +122,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // The app does not lock its store behind Face ID, so it asks for no biometric permission.
       ['expo-secure-store', { faceIDPermission: false }],
-      'expo-font',
+      // Nunito's three weights as one family, so "Nunito" at 600 or 700 draws that weight's own face.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              {
+                fontFamily: 'Nunito',
+                fontDefinitions: NUNITO_FACES.map(([weight, path]) => ({ path, weight })),
+              },
+            ],
+          },
+          // iOS groups the faces by the family name inside the files ("Nunito").
+          ios: { fonts: NUNITO_FACES.map(([, path]) => path) },
+        },
+      ],
       // Firebase messaging's service alone receives Android's messaging events. Listed before
       // expo-notifications so that it sees the channel entry that plugin writes.
       './plugins/with_one_messaging_service.js',

@@ -415,6 +415,30 @@ describe('store build (EAS production profile)', () => {
     assert.ok(existsSync(join(ios.pods[0].podspecDir, 'WebDataModule.swift')));
   });
 
+  test('Nunito 400, 600 and 700 as one font family: an Android font resource, iOS app fonts', async () => {
+    const family = await XML.readXMLAsync({ path: join(p.res, 'font/xml_nunito.xml') });
+    const faces = family['font-family'].font.map((f) => [f.$['app:fontWeight'], f.$['app:font']]);
+    assert.deepEqual(faces, [
+      ['400', '@font/nunito_400regular'],
+      ['600', '@font/nunito_600semi_bold'],
+      ['700', '@font/nunito_700bold'],
+    ]);
+    for (const [, font] of faces) assert.ok(existsSync(join(p.res, `font/${font.slice(6)}.ttf`)), font);
+    // The family is registered under the name the styles use.
+    const main = readdirSync(join(p.dir, 'android/app/src/main/java'), { recursive: true }).find((f) =>
+      String(f).endsWith('MainApplication.kt'),
+    );
+    assert.match(
+      readFileSync(join(p.dir, 'android/app/src/main/java', String(main)), 'utf8'),
+      /addCustomFont\(this, "Nunito", R\.font\.xml_nunito\)/,
+    );
+    assert.deepEqual(p.infoPlist.UIAppFonts, [
+      'Nunito_400Regular.ttf',
+      'Nunito_600SemiBold.ttf',
+      'Nunito_700Bold.ttf',
+    ]);
+  });
+
   test('iOS asks only with Portuguese texts, and only what it uses', () => {
     const usage = Object.entries(p.infoPlist).filter(([key]) => key.endsWith('UsageDescription'));
     assert.deepEqual(

@@ -1,11 +1,15 @@
 // `npm run bench`: the app's figures side by side with a blank Expo SDK 56 app made from the official
-// template, in one run: Android Hermes bundle size, web bundle size, and the web preview's time from
-// navigation to the first screen's first text in headless Chromium (median of cold loads).
+// template, in one run: Android Hermes bundle size, web bundle size, the font and icon files shipped, the
+// web preview's time from navigation to the first screen's first text in headless Chromium (median of
+// cold loads), and the sign-in: tap "ENTRAR" to the HR page's first request and first text, with the web
+// preview served by the sandbox (one origin, as in `npm start`).
 //   CHROMIUM_PATH=/path/to/chromium   the browser (default: chromium on PATH)
 //   BENCH_LOADS=10                    cold loads per app
+//   BENCH_SIGNINS=5                   sign-ins timed
 // Work files (the blank app, its node_modules, the exports) stay in bench/.work, ignored by git.
 import { Buffer } from 'node:buffer';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   createReadStream,
   existsSync,
@@ -17,6 +21,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { delimiter, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -29,7 +34,16 @@ const WORK = join(ROOT, 'bench', '.work');
 const BLANK = join(WORK, 'blank');
 const TEMPLATE = 'expo-template-blank-typescript@56.0.34';
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
-const TARGETS = { android: 2.5, firstText: 1.5 };
+const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 5);
+const TARGETS = { android: 1.9, web: 3.0, firstText: 2.0 };
+/** Milliseconds from the home page's first render to the HR page's first request. */
+const HOME_TO_REQUEST_MS = 50;
+const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
+/** The Nunito faces the screens use: the most font data the app may ship. */
+const NUNITO_FACES = ['400Regular', '600SemiBold', '700Bold'].map((face) =>
+  join(ROOT, 'node_modules/@expo-google-fonts/nunito', face, `Nunito_${face}.ttf`),
+);
+const DEMO = { chave: 'DEMO', usuario: 'ana.souza', senha: 'demo123' };
 
 const APPS = {
   blank: { dir: BLANK, firstText: 'Open up App.tsx to start working on your app!' },
@@ -94,27 +108,45 @@ async function prepareBlank() {
   writeFileSync(stamp, wanted);
 }
 
-async function exportApp(name, platform) {
-  const out = join(WORK, 'out', name, platform);
-  rmSync(out, { recursive: true, force: true });
-  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps'], {
-    cwd: APPS[name].dir,
-    // A release bundle of the app must name its account service; the figures need no real one.
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_URL: 'https://contas.quorva.example/api',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-    },
-    maxBuffer: 64 << 20,
-  });
+/**
+ * One export with source maps. A release bundle of the app must name its account service: the Android
+ * figures need no real one; the web preview is built against the sandbox that serves it for the sign-in.
+ */
+async function exportApp(name, platform, apiBase = 'https://contas.quorva.example', bytecode = true) {
+  const out = join(WORK, 'out', name, bytecode ? platform : `${platform}-js`);
+  const exportOnce = async (clear) => {
+    rmSync(out, { recursive: true, force: true });
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps'];
+    if (!bytecode) args.push('--no-bytecode');
+    await run('npx', clear ? [...args, '--clear'] : args, {
+      cwd: APPS[name].dir,
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_URL: `${apiBase}/api`,
+        EXPO_PUBLIC_PROBE_URL: `${apiBase}/probe`,
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+      maxBuffer: 64 << 20,
+    });
+  };
+  await exportOnce(false);
+  // Metro's transform cache may hold an earlier build's address: build again without it.
+  if (
+    name === 'quorva' &&
+    !bundles(out, platform).some((b) => readFileSync(b.file).includes(`${apiBase}/api`))
+  )
+    await exportOnce(true);
   return out;
 }
 
 /** The bundle files of one export (entry and any split chunks), with their source maps. */
 function bundles(out, platform) {
   const dir = join(out, '_expo/static/js', platform);
-  const ext = platform === 'android' ? '.hbc' : '.js';
+  const ext =
+    platform === 'android' && existsSync(dir) && readdirSync(dir).some((f) => f.endsWith('.hbc'))
+      ? '.hbc'
+      : '.js';
   return readdirSync(dir)
     .filter((f) => f.endsWith(ext))
     .map((f) => ({ file: join(dir, f), bytes: statSync(join(dir, f)).size, map: join(dir, `${f}.map`) }));
@@ -149,6 +181,8 @@ function bytesPerSource(mapFile, bundleFile) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   const lines = bundleFile.endsWith('.js') ? readFileSync(bundleFile, 'utf8').split('\n') : [];
   const sizes = new Map();
+  const spans = [];
+  let offset = 0;
   let source = 0;
   map.mappings.split(';').forEach((line, lineNo) => {
     let column = 0;
@@ -166,9 +200,108 @@ function bytesPerSource(mapFile, bundleFile) {
       if (src < 0 || next === undefined) return;
       const name = map.sources[src];
       sizes.set(name, (sizes.get(name) ?? 0) + (next - col));
+      spans.push([offset + col, offset + next]);
     });
+    offset += (lines[lineNo] ?? '').length + 1;
   });
-  return sizes;
+  spans.sort((a, b) => a[0] - b[0]);
+  /** Whether a character offset of the bundle lies in a mapped segment (bundles map by characters). */
+  const covered = (at) => {
+    let lo = 0;
+    let hi = spans.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (spans[mid][1] <= at) lo = mid + 1;
+      else if (spans[mid][0] > at) hi = mid - 1;
+      else return true;
+    }
+    return false;
+  };
+  return { sizes, covered };
+}
+
+/**
+ * Metro's source maps leave JSON modules out (it maps JavaScript modules only). In a web bundle each
+ * module is one `__d(function(...){...},id,[deps])` call: a call none of whose bytes are mapped is a JSON
+ * module, named here by matching its value against the JSON files of the packages and folders the map
+ * names. A Hermes bundle has no text to search: its JSON modules are named in the same bundle's JavaScript form.
+ */
+function jsonModules(bundleFile, mapFile, covered) {
+  const text = readFileSync(bundleFile, 'utf8');
+  const found = [];
+  const pattern = /__d\(function\([\w$,]*\)\{([\w$]+)\.exports=/g;
+  for (let m; (m = pattern.exec(text)); ) {
+    if (covered(m.index)) continue;
+    // The value: a literal that ends where its brackets close (or its string ends).
+    let at = m.index + m[0].length;
+    let depth = 0;
+    let quote = null;
+    for (; at < text.length; at++) {
+      const ch = text[at];
+      if (quote) {
+        if (ch === '\\') at++;
+        else if (ch === quote) quote = null;
+      } else if (ch === '"' || ch === "'") quote = ch;
+      else if (ch === '{' || ch === '[') depth++;
+      else if (ch === '}' || ch === ']') {
+        if (depth === 0) break;
+        if (--depth === 0) {
+          at++;
+          break;
+        }
+      }
+    }
+    const literal = text.slice(m.index + m[0].length, at);
+    // The call goes on to its module id and dependency list, up to the end of its line.
+    const lineEnd = text.indexOf('\n', at);
+    const callEnd = lineEnd < 0 ? text.length : lineEnd;
+    found.push({ bytes: Buffer.byteLength(text.slice(m.index, callEnd)), literal });
+  }
+  if (found.length === 0) return [];
+
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const roots = new Set([join(ROOT, 'src'), ROOT]);
+  for (const source of map.sources) {
+    const parts = source.split(/[\\/]/);
+    const nm = parts.lastIndexOf('node_modules');
+    if (nm >= 0) roots.add(parts.slice(0, nm + (parts[nm + 1].startsWith('@') ? 3 : 2)).join('/'));
+  }
+  const byValue = new Map();
+  const walk = (dir, depth, deep) => {
+    if (!existsSync(dir)) return;
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (deep && depth < 6 && entry.name !== 'node_modules' && !entry.name.startsWith('.'))
+          walk(path, depth + 1, deep);
+      } else if (entry.name.endsWith('.json') && statSync(path).size < 4 << 20) {
+        try {
+          byValue.set(JSON.stringify(JSON.parse(readFileSync(path, 'utf8'))), path);
+        } catch {
+          // Not JSON after all.
+        }
+      }
+    }
+  };
+  // The app's root holds only its own JSON files at the top (package.json, app.json, ...).
+  for (const root of roots) walk(root, 0, root !== ROOT);
+
+  return found.map(({ bytes, literal }) => {
+    const unnamed = { source: '(unmapped module)', kind: 'unknown', bytes };
+    // Data only: a value made by code (a getter, a call) is some other module without a map.
+    if (/\b(function|get|set)\b|=>|\br\(/.test(literal.replace(/"(?:[^"\\]|\\.)*"/g, '""'))) return unnamed;
+    try {
+      // The bundle is this project's own build output, and the literal holds no code.
+      const value = new Function(`return (${literal});`)();
+      const asset = typeof value === 'string' ? value : value?.uri;
+      if (typeof asset === 'string' && asset.startsWith('/assets/'))
+        return { source: asset.slice('/assets/'.length), kind: 'asset reference', bytes };
+      const json = byValue.get(JSON.stringify(value));
+      return json ? { source: json, kind: 'json', bytes } : { ...unnamed, kind: 'json?' };
+    } catch {
+      return unnamed;
+    }
+  });
 }
 
 /** node_modules/<package> or the app's own folder a source belongs to. */
@@ -184,12 +317,29 @@ function owner(source) {
 
 function byOwner(list) {
   const totals = new Map();
-  for (const { file, map } of list) {
+  const add = (key, bytes) => totals.set(key, (totals.get(key) ?? 0) + bytes);
+  for (const { file, map, bytes: fileBytes } of list) {
     if (!existsSync(map)) continue;
-    for (const [source, bytes] of bytesPerSource(map, file)) {
-      const key = owner(source);
-      totals.set(key, (totals.get(key) ?? 0) + bytes);
+    const { sizes, covered } = bytesPerSource(map, file);
+    let mapped = 0;
+    for (const [source, bytes] of sizes) {
+      add(owner(source), bytes);
+      mapped += bytes;
     }
+    if (file.endsWith('.js')) {
+      for (const { source, kind, bytes } of jsonModules(file, map, covered)) {
+        add(source.startsWith('(') ? source : `${owner(source)} (${kind})`, bytes);
+        mapped += bytes;
+      }
+    }
+    // Bytes no module claims: Metro's prelude and runtime, and in a Hermes bundle its JSON modules
+    // and the bytecode file's own tables.
+    add(
+      file.endsWith('.js')
+        ? '(unmapped: module wrappers, runtime)'
+        : '(unmapped: module wrappers, runtime, JSON modules, bytecode tables)',
+      fileBytes - mapped,
+    );
   }
   return totals;
 }
@@ -248,6 +398,188 @@ async function firstTextMs(browser, url, text) {
   }
 }
 
+// ---- sign-in to the HR page, against the sandbox ----
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** The sandbox serving the web export on `port` (one origin for the app, its account service and the HR site). */
+function startSandbox(port, dir) {
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts', '--port', String(port), '--static', dir],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return new Promise((resolveStart, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${text}`)), 30_000);
+    const onData = (chunk) => {
+      text += chunk;
+      if (text.includes('listening on')) {
+        clearTimeout(timer);
+        resolveStart(child);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`sandbox exited (${code}):\n${text}`));
+    });
+  });
+}
+
+/** Total length of the union of [start, end] intervals. */
+function unionMs(intervals) {
+  let total = 0;
+  let reach = -Infinity;
+  for (const [start, end] of [...intervals].sort((a, b) => a[0] - b[0])) {
+    if (end <= reach) continue;
+    total += end - Math.max(start, reach);
+    reach = end;
+  }
+  return total;
+}
+
+/**
+ * One sign-in on a fresh context: tap "ENTRAR" (pointer down), the home page's first render (its bottom
+ * bar in the page), the HR page's first request (the frame's first navigation leaving the browser) and
+ * its first text. All as epoch milliseconds of the browser's clock, which the request timings share.
+ * The sandbox's share: the time its replies kept the browser waiting (request sent to first byte of the
+ * answer, overlapping waits counted once) between the tap and the first text.
+ */
+async function signInTimes(browser, base) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(() => {
+      const now = () => performance.timeOrigin + performance.now();
+      if (window === window.top) {
+        window.__bench = {};
+        document.addEventListener(
+          'pointerdown',
+          (event) => {
+            if (
+              window.__bench.armed &&
+              window.__bench.tap === undefined &&
+              event.target?.closest?.('[aria-label="ENTRAR"]')
+            )
+              window.__bench.tap = now();
+          },
+          true,
+        );
+        new MutationObserver(() => {
+          if (window.__bench.home === undefined && document.querySelector('[role="tablist"]'))
+            window.__bench.home = now();
+        }).observe(document, { subtree: true, childList: true });
+      } else {
+        const look = () => {
+          const top = window.top.__bench;
+          if (
+            top &&
+            top.hrText === undefined &&
+            location.pathname.startsWith('/rh/') &&
+            document.body?.innerText.trim()
+          )
+            top.hrText = now();
+        };
+        new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+      }
+    });
+    const page = await context.newPage();
+    const requests = [];
+    page.on('requestfinished', (request) => requests.push(request));
+    await page.goto(`${base}/`);
+    await page.getByPlaceholder('Digite sua chave de acesso', { exact: true }).fill(DEMO.chave);
+    await page.getByPlaceholder('Digite seu usuário', { exact: true }).fill(DEMO.usuario);
+    await page.getByPlaceholder('Digite sua senha', { exact: true }).fill(DEMO.senha);
+    await page.evaluate(() => (window.__bench.armed = true));
+    await page.getByRole('button', { name: 'ENTRAR' }).first().click();
+    const handle = await page.waitForFunction(() => window.__bench.hrText && window.__bench, undefined, {
+      timeout: 30_000,
+    });
+    const marks = await handle.jsonValue();
+    const hr = requests.find(
+      (r) => r.frame() !== page.mainFrame() && r.isNavigationRequest() && r.url().includes('/rh/'),
+    );
+    if (!hr || marks.tap === undefined || marks.home === undefined)
+      throw new Error('sign-in: a mark is missing');
+    const firstRequest = hr.timing().startTime;
+    const login = requests.find((r) => r.url().includes('/api/') && r.timing().startTime >= marks.tap);
+    const answered = login ? login.timing().startTime + login.timing().responseEnd : NaN;
+    const waits = requests
+      .map((r) => r.timing())
+      .filter((t) => t.startTime >= marks.tap && t.requestStart >= 0 && t.responseStart >= 0)
+      .map((t) => [t.startTime + t.requestStart, Math.min(t.startTime + t.responseStart, marks.hrText)])
+      .filter(([start, end]) => start < marks.hrText && end > start);
+    return {
+      toRequest: firstRequest - marks.tap,
+      homeToRequest: firstRequest - marks.home,
+      answerToRequest: firstRequest - answered,
+      toText: marks.hrText - marks.tap,
+      sandbox: unionMs(waits),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- font and icon files ----
+
+const digest = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/**
+ * Font files an app ships: those in its exports (the web preview's and the phone bundles' assets) and
+ * those its expo-font config plugin builds into the native projects; each file counted once.
+ */
+async function fontFiles(name, exportDirs) {
+  const found = new Map();
+  for (const file of exportDirs.flatMap(filesUnder).filter((f) => FONT_FILE.test(f)))
+    found.set(digest(file), file);
+  const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'prebuild'], {
+    cwd: APPS[name].dir,
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_URL: 'https://contas.quorva.example/api',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
+    maxBuffer: 64 << 20,
+  });
+  const plugins = JSON.parse(stdout).plugins ?? [];
+  for (const entry of plugins) {
+    const [plugin, options] = Array.isArray(entry) ? entry : [entry, {}];
+    if (plugin !== 'expo-font' || !options) continue;
+    const paths = [
+      ...(options.fonts ?? []),
+      ...(options.ios?.fonts ?? []),
+      ...(options.android?.fonts ?? []),
+    ].flatMap((font) => (typeof font === 'string' ? [font] : font.fontDefinitions.map((d) => d.path)));
+    for (const path of paths) {
+      const file = resolve(APPS[name].dir, path);
+      found.set(digest(file), file);
+    }
+  }
+  return [...found.values()].map((file) => ({ file, bytes: statSync(file).size }));
+}
+
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -264,8 +596,8 @@ function table(rows) {
     r.name,
     r.blank,
     r.quorva,
-    `${r.ratio.toFixed(2)}×`,
-    r.target ? `≤ ${r.target}× ${r.ratio <= r.target ? 'ok' : 'MISSED'}` : '',
+    r.ratio === undefined ? '—' : `${r.ratio.toFixed(2)}×`,
+    r.target ? `${r.target} ${r.ok ? 'ok' : 'MISSED'}` : '',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => String(b[i]).length)));
   const line = (cells) => `| ${cells.map((c, i) => pad(c, widths[i], i > 0 && i < 4)).join(' | ')} |`;
@@ -280,19 +612,38 @@ async function main() {
   const executablePath = findChromium();
   await prepareBlank();
 
+  // The web preview is built against a sandbox on this port, which serves it for the sign-in.
+  const port = await freePort();
+  const sandboxBase = `http://127.0.0.1:${port}`;
   step('exporting both apps for android and web');
   const out = {};
   for (const platform of ['android', 'web']) {
-    const [blank, quorva] = await Promise.all([exportApp('blank', platform), exportApp('quorva', platform)]);
+    const [blank, quorva] = await Promise.all([
+      exportApp('blank', platform),
+      exportApp('quorva', platform, platform === 'web' ? sandboxBase : undefined),
+    ]);
     out[platform] = { blank: bundles(blank, platform), quorva: bundles(quorva, platform) };
   }
+  // The Android bundle once more as JavaScript (before Hermes): there its JSON modules can be named.
+  const [blankJs, quorvaJs] = await Promise.all([
+    exportApp('blank', 'android', undefined, false),
+    exportApp('quorva', 'android', undefined, false),
+  ]);
+  out.androidJs = { blank: bundles(blankJs, 'android'), quorva: bundles(quorvaJs, 'android') };
   const size = (list) => list.reduce((sum, b) => sum + b.bytes, 0);
+  const outDirs = (name) => ['android', 'web'].map((platform) => join(WORK, 'out', name, platform));
+  const fonts = {
+    blank: await fontFiles('blank', outDirs('blank')),
+    quorva: await fontFiles('quorva', outDirs('quorva')),
+  };
+  const nunitoBytes = NUNITO_FACES.reduce((sum, file) => sum + statSync(file).size, 0);
 
-  step(`timing ${LOADS} cold loads of each web preview`);
+  step(`timing ${LOADS} cold loads of each web preview and ${SIGNINS} sign-ins`);
   const servers = {
     blank: await serve(join(WORK, 'out/blank/web')),
     quorva: await serve(join(WORK, 'out/quorva/web')),
   };
+  const sandbox = await startSandbox(port, join(WORK, 'out/quorva/web'));
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -306,6 +657,7 @@ async function main() {
     ],
   });
   const times = { blank: [], quorva: [] };
+  const signIns = [];
   try {
     // One unmeasured load each, so the browser's own start-up is not charged to the first app.
     for (const name of ['blank', 'quorva'])
@@ -315,38 +667,88 @@ async function main() {
         times[name].push(await firstTextMs(browser, servers[name].url, APPS[name].firstText));
       }
     }
+    await signInTimes(browser, sandboxBase);
+    for (let i = 0; i < SIGNINS; i++) signIns.push(await signInTimes(browser, sandboxBase));
   } finally {
     await browser.close();
     for (const { server } of Object.values(servers)) server.close();
+    sandbox.kill('SIGTERM');
   }
 
+  const ratioRow = (name, b, q, target) => ({
+    name,
+    blank: int(b),
+    quorva: int(q),
+    ratio: q / b,
+    target: target && `≤ ${target}×`,
+    ok: q / b <= target,
+  });
+  const fontBytes = { blank: size(fonts.blank), quorva: size(fonts.quorva) };
+  const signIn = (key) => median(signIns.map((s) => s[key]));
   const rows = [
+    ratioRow(
+      'Android Hermes bundle (bytes)',
+      size(out.android.blank),
+      size(out.android.quorva),
+      TARGETS.android,
+    ),
+    ratioRow('web bundle, both chunks (bytes)', size(out.web.blank), size(out.web.quorva), TARGETS.web),
     {
-      name: 'Android Hermes bundle (bytes)',
-      b: size(out.android.blank),
-      q: size(out.android.quorva),
-      target: TARGETS.android,
+      name: 'font and icon files shipped (bytes)',
+      blank: int(fontBytes.blank),
+      quorva: int(fontBytes.quorva),
+      target: `≤ ${int(nunitoBytes)} (Nunito 400, 600, 700)`,
+      ok: fontBytes.quorva <= nunitoBytes,
     },
-    { name: 'web bundle (bytes)', b: size(out.web.blank), q: size(out.web.quorva) },
+    ratioRow(
+      `web first text (ms, median of ${LOADS})`,
+      median(times.blank),
+      median(times.quorva),
+      TARGETS.firstText,
+    ),
     {
-      name: `web first text (ms, median of ${LOADS})`,
-      b: median(times.blank),
-      q: median(times.quorva),
-      target: TARGETS.firstText,
+      name: `sign-in: home page render → HR page request (ms, median of ${SIGNINS})`,
+      blank: '—',
+      quorva: int(signIn('homeToRequest')),
+      target: `≤ ${HOME_TO_REQUEST_MS} ms`,
+      ok: signIn('homeToRequest') <= HOME_TO_REQUEST_MS,
     },
-  ].map((r) => ({ name: r.name, blank: int(r.b), quorva: int(r.q), ratio: r.q / r.b, target: r.target }));
+    {
+      name: 'sign-in: account service answer → HR page request (ms)',
+      blank: '—',
+      quorva: int(signIn('answerToRequest')),
+    },
+    { name: 'sign-in: tap "ENTRAR" → HR page request (ms)', blank: '—', quorva: int(signIn('toRequest')) },
+    {
+      name: 'sign-in: tap "ENTRAR" → HR page first text (ms)',
+      blank: '—',
+      quorva: `${int(signIn('toText'))}, sandbox ${int(signIn('sandbox'))}`,
+    },
+  ];
 
   console.log(table(rows));
   console.log(
     '\nAndroid: the .hbc of `expo export --source-maps`, as a release build compiles it (debug data in the map).' +
-      '\nFirst text: from navigation start until the text is in the page, each load in a new browser context.',
+      '\nFirst text: from navigation start until the text is in the page, each load in a new browser context.' +
+      '\nFonts: the font files in the exports and those the expo-font config plugin builds into the native apps.' +
+      '\nSign-in: the web preview served by the sandbox; "sandbox" is the time its replies kept the browser' +
+      '\nwaiting between the tap and the first text.',
   );
   console.log(
     `\nfirst text, each load (ms): blank ${times.blank.map(int).join(' ')}; quorva ${times.quorva.map(int).join(' ')}`,
   );
+  console.log(
+    `sign-in, each (tap → request / render → request / tap → text / sandbox, ms): ${signIns
+      .map((s) => [s.toRequest, s.homeToRequest, s.toText, s.sandbox].map(int).join('/'))
+      .join('  ')}`,
+  );
+  console.log(
+    `font files shipped: ${fonts.quorva.map((f) => `${f.file.split(sep).pop()} ${int(f.bytes)}`).join(', ') || 'none'}`,
+  );
 
   // Where the app's bytes go beyond the blank app's: the packages and app folders the blank app lacks or
-  // carries more of, from each bundle's source map (bytecode offsets for Hermes, characters for the web).
+  // carries more of, from each bundle's source map (bytecode offsets for Hermes, characters for the web),
+  // JSON modules and asset references included.
   for (const platform of ['android', 'web']) {
     const mine = byOwner(out[platform].quorva);
     const theirs = byOwner(out[platform].blank);
@@ -355,14 +757,40 @@ async function main() {
       .filter(([, bytes]) => bytes > 0)
       .sort((a, b) => b[1] - a[1]);
     const total = extra.reduce((sum, [, b]) => sum + b, 0);
-    console.log(`\n${platform} bundle beyond the blank app: ${int(total)} mapped bytes; largest parts:`);
+    console.log(`\n${platform} bundle beyond the blank app: ${int(total)} bytes; largest parts:`);
     for (const [key, bytes] of extra.slice(0, 15)) {
       console.log(
         `  ${pad(int(bytes), 10, true)}  ${pad(`${((100 * bytes) / total).toFixed(1)}%`, 6, true)}  ${key}`,
       );
     }
   }
-  const missed = rows.filter((r) => r.target && r.ratio > r.target);
+  // What the Hermes map cannot place: the JSON modules and asset references of the same Android bundle,
+  // named in its JavaScript form (sizes in JavaScript characters, not bytecode).
+  const jsonParts = (list) => {
+    const sizes = new Map();
+    for (const { file, map } of list) {
+      if (!existsSync(map)) continue;
+      const { covered } = bytesPerSource(map, file);
+      for (const { source, kind, bytes } of jsonModules(file, map, covered)) {
+        const key = source.startsWith('(') ? source : `${owner(source)} (${kind})`;
+        sizes.set(key, (sizes.get(key) ?? 0) + bytes);
+      }
+    }
+    return sizes;
+  };
+  const theirJson = jsonParts(out.androidJs.blank);
+  const ourJson = [...jsonParts(out.androidJs.quorva)]
+    .map(([key, bytes]) => [key, bytes - (theirJson.get(key) ?? 0)])
+    .filter(([, bytes]) => bytes > 0)
+    .sort((a, b) => b[1] - a[1]);
+  console.log(
+    `\nandroid JSON modules and asset references beyond the blank app (JavaScript before Hermes): ${int(
+      ourJson.reduce((sum, [, b]) => sum + b, 0),
+    )} characters`,
+  );
+  for (const [key, bytes] of ourJson.slice(0, 10)) console.log(`  ${pad(int(bytes), 10, true)}  ${key}`);
+
+  const missed = rows.filter((r) => r.target && !r.ok);
   if (missed.length)
     console.log(`\nmissed: ${missed.map((r) => r.name).join('; ')}. The list above is what to cut first.`);
 }

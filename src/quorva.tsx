@@ -1,7 +1,4 @@
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -24,9 +21,12 @@ import { RegistroFireBase } from './2_application/services/registrofirebase_serv
 import { AppConfig } from './3_infrastructure/app_config';
 import { ConfigurationSlot, type AppConfigData } from './3_infrastructure/configuration_slot';
 import { ContaRepository } from './3_infrastructure/data/conta_repository';
+import { registerFonts } from './3_infrastructure/platform/fonts';
 import { pushMessaging } from './3_infrastructure/platform/push_messaging';
 
 const TITLE = 'Quorva';
+
+registerFonts();
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -79,7 +79,6 @@ const pageComponents = Object.fromEntries(PAGES.map((name) => [name, () => Route
 /** The root component: the application frame and the choice of the first screen. */
 export function Quorva(): React.JSX.Element {
   ConfigurationSlot.set(AppConfig.of());
-  useFonts({ Nunito: Nunito_400Regular, Nunito_700Bold });
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => TITLE }}>
       <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>

@@ -1,4 +1,4 @@
-import React, { Suspense, lazy } from 'react';
+import React, { Suspense, lazy, useState } from 'react';
 
 import { ContasPage } from '../widgets/public/contas/contas_page';
 import { EsqueceuSenhaPage } from '../widgets/public/esqueceu_senha_page';
@@ -8,19 +8,44 @@ import type { ScreenFactory } from './routes';
 
 // The web preview loads the home page (web view, security key, downloads) in a bundle of its own,
 // so the first screen appears without waiting for code it does not use.
-const HomePage = lazy(() => import('../widgets/private/home_page').then((m) => ({ default: m.HomePage })));
+type HomePageModule = typeof import('../widgets/private/home_page');
+let homePageModule: HomePageModule | undefined;
+let homePageLoad: Promise<HomePageModule> | undefined;
+const loadHomePage = () =>
+  (homePageLoad ??= import('../widgets/private/home_page').then((m) => (homePageModule = m)));
+const LazyHomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
+
+/**
+ * Fetches the home page's bundle once the first screen is up, so a sign-in finds it loaded: a screen
+ * that suspends is revealed only after React's fallback throttle (about 300 ms), and its web view
+ * would start loading that much later.
+ */
+function prefetchHomePage(): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback;
+  const start = () => void loadHomePage().catch(() => (homePageLoad = undefined));
+  if (idle) idle(start);
+  else setTimeout(start, 0);
+}
+
+/** The home page, at once when its bundle is here; one way or the other for the life of the route. */
+function HomePageRoute(): React.JSX.Element {
+  const [loaded] = useState(() => homePageModule);
+  if (loaded) return <loaded.HomePage />;
+  return (
+    <Suspense fallback={null}>
+      <LazyHomePage />
+    </Suspense>
+  );
+}
 
 let table: Readonly<Record<PageRouteName, ScreenFactory>> | undefined;
 
 export class Routes {
   static get all(): Readonly<Record<PageRouteName, ScreenFactory>> {
+    if (!table) prefetchHomePage();
     table ??= Object.freeze({
       'login-page': () => <LoginPage />,
-      'home-page': () => (
-        <Suspense fallback={null}>
-          <HomePage />
-        </Suspense>
-      ),
+      'home-page': () => <HomePageRoute />,
       'esqueceu-senha-page': () => <EsqueceuSenhaPage />,
       'contas-page': () => <ContasPage />,
     });

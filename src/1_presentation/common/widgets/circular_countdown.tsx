@@ -1,8 +1,8 @@
 import React, { useEffect, useReducer } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { CircularCountdownController } from './circular_countdown_controller';
+import { Circle, Path, Svg } from './svg_shapes';
 
 export interface CircularCountdownProps {
   width: number;

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
+import { Icon, type IconName } from './icon';
 import { useFieldValidation, type TextController } from './form';
 
 export const CAMPO_OBRIGATORIO = 'Campo obrigatório.';
@@ -12,7 +12,7 @@ export function requiredRule(text: string): string | null {
 }
 
 export interface CustomTextFieldProps {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   hintText: string;
   obscureText: boolean;
   controller: TextController;
@@ -31,7 +31,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
   return (
     <View style={styles.box}>
       <View style={styles.row}>
-        <MaterialIcons name={icon} size={24} color="grey" style={styles.icon} />
+        <Icon name={icon} size={24} color="grey" style={styles.icon} />
         <View style={styles.divider} />
         <TextInput
           ref={ref}

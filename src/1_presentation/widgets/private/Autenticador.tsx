@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import React, { memo, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Icon } from '../../common/widgets/icon';
 import { Api } from '../../../2_application/common/http/api';
 import { screenCapture } from '../../../3_infrastructure/platform/screen_capture';
 import { DateTimeExtension } from '../../../3_infrastructure/utils/extensions/date_time_extension';
@@ -234,7 +234,7 @@ function AuthScreen(): React.JSX.Element {
         <View style={styles.infoCard}>
           <View style={styles.infoRow}>
             <View style={styles.iconShare}>
-              <MaterialCommunityIcons name="lock-open-outline" size={24} color="black" />
+              <Icon name="lock-open-outline" size={24} color="black" />
             </View>
             <Text style={styles.infoTitle}>Chave de Segurança</Text>
           </View>

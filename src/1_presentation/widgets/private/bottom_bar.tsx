@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../common/widgets/icon';
 import { Pallete } from '../../configuration/pallete';
 
 export interface BottomBarItem {
   readonly label: string;
-  readonly icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon: IconName;
 }
 
 export interface BottomBarProps {
@@ -36,7 +36,7 @@ export function BottomBar({ items, highlighted, onTap, bottomInset }: BottomBarP
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
           >
-            <MaterialIcons name={item.icon} size={24} color={color} />
+            <Icon name={item.icon} size={24} color={color} />
             <Text style={[styles.label, { color }]} numberOfLines={1}>
               {item.label}
             </Text>

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../common/widgets/icon';
 
 export interface ErrorViewProps {
   readonly code: number;
@@ -12,7 +12,7 @@ export function ErrorView({ code, description }: ErrorViewProps): React.JSX.Elem
   return (
     <View style={styles.centre}>
       <View style={styles.panel} accessibilityRole="alert">
-        <MaterialIcons name="error" color="red" size={50} />
+        <Icon name="error" color="red" size={50} />
         <View style={styles.gap16} />
         <Text style={styles.title}>Erro</Text>
         <View style={styles.gap8} />

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
-import { CookieJar } from 'tough-cookie';
 
 import type { UiPort } from '../../../2_application/ports/ui_port';
 import { UrlAutenticadaRepository } from '../../data/url_autenticada_repository';
 import { files, type FileSink } from '../../platform/files';
 import { Timeouts } from '../../timeouts';
 import { StringExtension } from '../../utils/extensions/string_extension';
+import { createCookieJar } from './cookie_jar';
 import { DownloadClient, discard, reasonPhrase } from './download_client';
 import { IdleWatch } from './idle_watch';
 import { ResponseDownload } from './response_download';
@@ -82,7 +82,7 @@ function usable(address: string): boolean {
  */
 export class DownloadManager {
   private readonly _repository = new UrlAutenticadaRepository();
-  private readonly _cookieJar = new CookieJar();
+  private readonly _cookieJar = createCookieJar();
   private readonly _client = new DownloadClient(this._cookieJar);
 
   async downloadFile(context: UiPort, address: string): Promise<ResponseDownload> {

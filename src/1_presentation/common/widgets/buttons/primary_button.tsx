@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon, type IconName } from '../icon';
 import { Pallete } from '../../../configuration/pallete';
 
 export interface PrimaryButtonProps {
   text: string;
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   onPressed: () => void;
 }
 
@@ -29,7 +29,7 @@ export function PrimaryButton({ text, icon, onPressed }: PrimaryButtonProps): Re
         importantForAccessibility="no-hide-descendants"
         testID="primary-button-icon"
       >
-        <MaterialIcons name={icon} size={24} color={Pallete.primaryColor.value} />
+        <Icon name={icon} size={24} color={Pallete.primaryColor.value} />
       </Pressable>
     </Pressable>
   );
@@ -46,7 +46,14 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   pressed: { opacity: 0.85 },
-  caption: { flex: 1, paddingLeft: 20, color: 'white', fontFamily: 'Nunito_700Bold', fontSize: 16 },
+  caption: {
+    flex: 1,
+    paddingLeft: 20,
+    color: 'white',
+    fontFamily: 'Nunito',
+    fontWeight: '700',
+    fontSize: 16,
+  },
   iconButton: {
     backgroundColor: 'white',
     borderRadius: 28,

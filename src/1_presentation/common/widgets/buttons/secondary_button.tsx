@@ -33,5 +33,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
-  caption: { paddingLeft: 20, color: Pallete.primaryColor.value, fontFamily: 'Nunito_700Bold', fontSize: 15 },
+  caption: {
+    paddingLeft: 20,
+    color: Pallete.primaryColor.value,
+    fontFamily: 'Nunito',
+    fontWeight: '700',
+    fontSize: 15,
+  },
 });

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../../common/widgets/icon';
 import type { Conta } from '../../../../2_application/models/conta';
 import { Registro } from '../../../../2_application/models/registro';
 import { ConfirmationDialog } from '../../../common/widgets/dialogs/confirmation_dialog';
@@ -54,7 +54,7 @@ export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Elemen
         accessibilityRole="button"
         accessibilityLabel={`Remover a conta ${conta.usuario}`}
       >
-        <MaterialIcons name="delete" size={24} color="white" />
+        <Icon name="delete" size={24} color="white" />
       </Pressable>
     </View>
   );

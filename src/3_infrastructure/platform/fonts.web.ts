@@ -1,0 +1,30 @@
+import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
+import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
+import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
+import { Asset } from 'expo-asset';
+
+const FACES: readonly (readonly [weight: number, source: number])[] = [
+  [400, Nunito_400Regular],
+  [600, Nunito_600SemiBold],
+  [700, Nunito_700Bold],
+];
+
+let registered = false;
+
+/**
+ * The web preview's Nunito: one @font-face rule per weight under the one family name, so the browser
+ * draws each weight with its own face instead of thickening the regular one. The browser fetches a face
+ * only when a text uses it.
+ */
+export function registerFonts(): void {
+  if (registered || typeof document === 'undefined') return;
+  registered = true;
+  const style = document.createElement('style');
+  style.id = 'quorva-fonts';
+  style.textContent = FACES.map(
+    ([weight, source]) =>
+      `@font-face{font-family:"Nunito";font-style:normal;font-weight:${weight};` +
+      `src:url(${JSON.stringify(Asset.fromModule(source).uri)}) format("truetype")}`,
+  ).join('\n');
+  document.head.appendChild(style);
+}
