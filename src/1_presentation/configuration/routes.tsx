@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { HomePage } from '../widgets/private/home_page';
 import { ContasPage } from '../widgets/public/contas/contas_page';
 import { EsqueceuSenhaPage } from '../widgets/public/esqueceu_senha_page';
 import { LoginPage } from '../widgets/public/login_page';
+import { HomePageRoute, prepareHomePage } from './home_page_route';
 import type { PageRouteName } from './navigator';
 import type { UiContext } from './ui_context';
 
@@ -14,9 +14,10 @@ let table: Readonly<Record<PageRouteName, ScreenFactory>> | undefined;
 /** The named routes; each factory makes a fresh screen, whose argument travels with the route. */
 export class Routes {
   static get all(): Readonly<Record<PageRouteName, ScreenFactory>> {
+    if (!table) prepareHomePage();
     table ??= Object.freeze({
       'login-page': () => <LoginPage />,
-      'home-page': () => <HomePage />,
+      'home-page': () => <HomePageRoute />,
       'esqueceu-senha-page': () => <EsqueceuSenhaPage />,
       'contas-page': () => <ContasPage />,
     });

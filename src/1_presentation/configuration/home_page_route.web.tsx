@@ -1,11 +1,5 @@
 import React, { Suspense, lazy, useState } from 'react';
 
-import { ContasPage } from '../widgets/public/contas/contas_page';
-import { EsqueceuSenhaPage } from '../widgets/public/esqueceu_senha_page';
-import { LoginPage } from '../widgets/public/login_page';
-import type { PageRouteName } from './navigator';
-import type { ScreenFactory } from './routes';
-
 // The web preview loads the home page (web view, security key, downloads) in a bundle of its own,
 // so the first screen appears without waiting for code it does not use.
 type HomePageModule = typeof import('../widgets/private/home_page');
@@ -20,7 +14,7 @@ const LazyHomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePag
  * that suspends is revealed only after React's fallback throttle (about 300 ms), and its web view
  * would start loading that much later.
  */
-function prefetchHomePage(): void {
+export function prepareHomePage(): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback;
   const start = () => void loadHomePage().catch(() => (homePageLoad = undefined));
   if (idle) idle(start);
@@ -28,7 +22,7 @@ function prefetchHomePage(): void {
 }
 
 /** The home page, at once when its bundle is here; one way or the other for the life of the route. */
-function HomePageRoute(): React.JSX.Element {
+export function HomePageRoute(): React.JSX.Element {
   const [loaded] = useState(() => homePageModule);
   if (loaded) return <loaded.HomePage />;
   return (
@@ -36,19 +30,4 @@ function HomePageRoute(): React.JSX.Element {
       <LazyHomePage />
     </Suspense>
   );
-}
-
-let table: Readonly<Record<PageRouteName, ScreenFactory>> | undefined;
-
-export class Routes {
-  static get all(): Readonly<Record<PageRouteName, ScreenFactory>> {
-    if (!table) prefetchHomePage();
-    table ??= Object.freeze({
-      'login-page': () => <LoginPage />,
-      'home-page': () => <HomePageRoute />,
-      'esqueceu-senha-page': () => <EsqueceuSenhaPage />,
-      'contas-page': () => <ContasPage />,
-    });
-    return table;
-  }
 }
