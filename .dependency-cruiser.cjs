@@ -8,7 +8,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/3_infrastructure/platform/' },
       to: {
-        path: 'node_modules/(expo-secure-store|expo-notifications|expo-file-system|expo-intent-launcher|expo-linking|expo-web-browser|expo-sharing|react-native-file-viewer-turbo|@react-native-community/netinfo|react-native-webview)(/|$)',
+        path: 'node_modules/(expo-secure-store|expo-notifications|expo-file-system|expo-linking|expo-web-browser|expo-sharing|react-native-file-viewer-turbo|@react-native-community/netinfo|react-native-webview)(/|$)',
       },
     },
     {

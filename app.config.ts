@@ -17,6 +17,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const RELEASE_PROBE_URL = 'http://captive.apple.com/hotspot-detect.html';
 const NOTIFICATION_ICON = './assets/images/ic_quorva.png';
 const NOTIFICATION_CHANNEL_ID = '08965F24-BCBA-4737-898E-E7807D8AD3B5';
+/** Types of the documents the HR site serves (PDF, images, spreadsheets, CSV, by the names Android gives them). */
+const DOCUMENT_MIME_TYPES = [
+  'application/pdf',
+  'image/jpeg',
+  'image/png',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'text/csv',
+  'text/comma-separated-values',
+];
 
 /** The host of an http: address, undefined for any other scheme; a malformed address stops the build. */
 function plainHttpHost(name: string, value: string | undefined): string | undefined {
@@ -107,6 +117,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/with_network_security.js', { cleartextHosts, allowLocalNetworking: !production }],
       './plugins/with_browser_queries.js',
+      // From Android 11 the file viewer finds an app for a document only among those the manifest names;
+      // a type without one goes to the share sheet.
+      ['react-native-file-viewer-turbo', { mimeTypes: DOCUMENT_MIME_TYPES }],
     ],
   };
 };
