@@ -213,25 +213,49 @@ describe('downloadFile', () => {
     pushes.mockRestore();
   });
 
-  it('reports a refused sign-in with its reason phrase and leaves the overlay for the message', async () => {
-    server.handle((_req, res) => void res.writeHead(500).end('boom'));
-    const outcome = await download(`${hr}/rh/documentos/x.pdf`);
-    expect(outcome).toMatchObject({
-      success: false,
-      text: 'Não foi possível autenticar para realizar o download: Internal Server Error',
-    });
-    expect(server.received).toHaveLength(1);
-    expect(stackNames().slice(-2)).toEqual(['home-page', LOADING_ROUTE]);
-  });
+  it.each([
+    ['500', ['/rh/Account/MobileLogOnForDownloads'], 'Internal Server Error'],
+    ['403', ['/rh/Account/MobileLogOnForDownloads'], 'Forbidden'],
+    ['201', ['/rh/Account/MobileLogOnForDownloads'], 'Created'],
+    ['a redirect to an error page', ['/rh/Account/MobileLogOnForDownloads', '/rh/erro'], 'Not Found'],
+  ])(
+    'reports a refused sign-in (%s) with its reason phrase and leaves the overlay for the message',
+    async (answer, paths, phrase) => {
+      server.handle((req, res) => {
+        if (answer === 'a redirect to an error page') {
+          if (req.url.startsWith('/rh/erro')) return void res.writeHead(404).end('Página não encontrada');
+          return void res.writeHead(302, { location: '/rh/erro' }).end();
+        }
+        res.writeHead(Number(answer)).end('boom');
+      });
+      const outcome = await download(`${hr}/rh/documentos/x.pdf`);
+      expect(outcome).toMatchObject({
+        success: false,
+        text: `Não foi possível autenticar para realizar o download: ${phrase}`,
+      });
+      expect(server.received.map((r) => r.url.split('?')[0])).toEqual(paths);
+      expect(fakeFiles.created).toEqual([]);
+      expect(stackNames().slice(-2)).toEqual(['home-page', LOADING_ROUTE]);
+    },
+  );
 
   it.each([
-    ['the phrase on the status line', 'Not Found', 'Not Found', 'Not Found'],
-    ['no phrase (as over HTTP/2)', '', 'Not Found', 'Not Found'],
+    ['404 with the phrase on the status line', 404, 'Not Found', 'Not Found', 'Not Found'],
+    ['404 with no phrase (as over HTTP/2)', 404, '', 'Not Found', 'Not Found'],
     // iOS gives only a localised description, never the line's phrase.
-    ['a phrase of its own', 'Sumiu', 'Sumiu', 'Not Found'],
-  ])('reports a document reply of 404 with %s, storing nothing', async (_case, phrase, android, ios) => {
+    ['404 with a phrase of its own', 404, 'Sumiu', 'Sumiu', 'Not Found'],
+    // Only 200 is a document: a body that comes with any other success status is not stored either.
+    ['201', 201, 'Created', 'Created', 'Created'],
+    ['206', 206, 'Partial Content', 'Partial Content', 'Partial Content'],
+  ])('reports a document reply of %s, storing nothing', async (_case, status, phrase, android, ios) => {
     serveDocument = (_req, res) =>
-      void res.writeHead(404, phrase, { 'content-type': 'application/pdf' }).end('x');
+      void res
+        .writeHead(status, phrase, {
+          'content-type': 'application/pdf',
+          'content-disposition': 'attachment; filename=parte.pdf',
+          ...(status === 206 ? { 'content-range': 'bytes 0-0/10' } : {}),
+        })
+        .end('x');
     const outcome = await download(`${hr}/rh/documentos/x.pdf`);
     expect(outcome).toMatchObject({
       success: false,

@@ -70,7 +70,8 @@ export class DownloadManager {
 
       const directory = await this._findLocalPath();
       const reply = await this._client.get(address);
-      if (reply.status >= 200 && reply.status <= 299) {
+      // Only a 200 is the document: a body with any other status (201, 206...) is reported, never stored.
+      if (reply.status === 200) {
         path = this._getFilename(reply.headers, directory);
         sink = await files.createFile(path).catch((e: unknown) => {
           throw new StorageError(String(e));
