@@ -182,6 +182,42 @@ describe('downloadFile', () => {
     expect(stackNames().slice(-1)).toEqual(['home-page']);
   });
 
+  it('follows the sign-in across hosts, each host getting only the cookies it set', async () => {
+    // The same loopback server under a second name: to the jar, localhost is another host.
+    const sso = hr.replace('127.0.0.1', 'localhost');
+    server.handle((req, res) => {
+      const host = req.headers.host?.split(':')[0];
+      const path = req.url.split('?')[0];
+      if (host === '127.0.0.1' && path === '/rh/Account/MobileLogOnForDownloads')
+        return void res
+          .writeHead(302, { location: `${sso}/sso/entrar`, 'set-cookie': 'origem=1; Path=/' })
+          .end();
+      // A relative location stays on the host that gave it.
+      if (host === 'localhost' && path === '/sso/entrar')
+        return void res.writeHead(302, { location: '/sso/confirmar', 'set-cookie': 'sso=1; Path=/' }).end();
+      if (host === 'localhost' && path === '/sso/confirmar')
+        return void res.writeHead(302, { location: `${hr}/rh/Account/passo` }).end();
+      if (host === 'localhost') return void res.writeHead(404).end();
+      return hrSite(req, res);
+    });
+    const outcome = await download(`${hr}/rh/documentos/relatorio.pdf`);
+
+    expect(outcome.success).toBe(true);
+    const seen = server.received.map((r) => [
+      r.headers.host?.split(':')[0],
+      r.url.split('?')[0],
+      r.headers.cookie?.split('; ').sort(),
+    ]);
+    expect(seen).toEqual([
+      ['127.0.0.1', '/rh/Account/MobileLogOnForDownloads', undefined],
+      ['localhost', '/sso/entrar', undefined],
+      ['localhost', '/sso/confirmar', ['sso=1']],
+      ['127.0.0.1', '/rh/Account/passo', ['origem=1']],
+      ['127.0.0.1', '/rh/Account/pronto', [DOWNLOAD_COOKIE, 'origem=1', 'tema=claro'].sort()],
+      ['127.0.0.1', '/rh/documentos/relatorio.pdf', [DOWNLOAD_COOKIE, 'origem=1', 'tema=claro'].sort()],
+    ]);
+  });
+
   it('keeps the jar for the next download of the same manager, and only there', async () => {
     const manager = new DownloadManager();
     await act(async () => void (await manager.downloadFile(rootUiContext, `${hr}/rh/documentos/a.pdf`)));
