@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { once } from 'node:events';
 import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import nodePath from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -88,6 +89,18 @@ beforeEach(async () => {
 
 const targetDirectory = () =>
   Platform.OS === 'ios' ? fakeFiles.documentDirectory() : fakeFiles.externalStorageDirectory();
+
+/** Whether the connection closes within a second. */
+function closes(socket: Socket): Promise<boolean> {
+  if (socket.destroyed) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), 1_000);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
 
 async function download(address: string) {
   let outcome!: Awaited<ReturnType<DownloadManager['downloadFile']>>;
@@ -359,7 +372,12 @@ describe('downloadFile', () => {
     if (site === 'closed') address = `${await closedPort()}/rh/documentos/x.pdf`;
     if (site === 'loop')
       server.handle((_req, res) => void res.writeHead(302, { location: '/de-novo' }).end());
-    if (site === 'big') serveDocument = (_req, res) => void res.writeHead(200).end(Buffer.alloc(300_000, 2));
+    let connection: Socket | undefined;
+    if (site === 'big')
+      serveDocument = (_req, res) => {
+        connection = res.socket ?? undefined;
+        res.writeHead(200).end(Buffer.alloc(300_000, 2));
+      };
     if (site === 'closed') await new UrlAutenticadaRepository().armazenarUrlAutenticada(address);
 
     const outcome = await download(address);
@@ -368,6 +386,8 @@ describe('downloadFile', () => {
     expect(fakeFiles.stored()).toEqual([]);
     expect(stackNames().slice(-1)).toEqual(['home-page']);
     if (site === 'loop') expect(server.received).toHaveLength(6);
+    // The rest of the body is let go: a connection left paused mid-reply would stay open for good.
+    if (connection) expect(await closes(connection)).toBe(true);
   });
 
   it('streams a 50 MB document to the file as it arrives', async () => {
@@ -400,7 +420,11 @@ describe('downloadFile', () => {
         // Half the body goes out only after the first bytes have reached the file.
         if (sent === SIZE / 2) {
           // A client that holds the body back would never write: give up waiting after a while.
-          const wrote = await Promise.race([firstWrite.then(() => true), sleep(5_000).then(() => false)]);
+          // The timer goes once the race is decided: a pending one would hold the Jest worker open.
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const timeUp = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), 5_000)));
+          const wrote = await Promise.race([firstWrite.then(() => true), timeUp]);
+          clearTimeout(timer);
           if (wrote) sentWhenFirstWritten = sent;
         }
         if (!res.write(chunkAt(i))) await once(res, 'drain');

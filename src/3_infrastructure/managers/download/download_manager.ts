@@ -53,6 +53,8 @@ export class DownloadManager {
     const overlay = Loading.show(context);
     let path: string | undefined;
     let sink: FileSink | undefined;
+    // The document's body while it is read: a failure lets go of it, or its connection stays open.
+    let reading: { cancel(): Promise<void> } | undefined;
     try {
       const authUrl = await this._repository.buscarUrlAutenticada();
       const signInAddress = authUrl.replace('MobileLogOn', () => 'MobileLogOnForDownloads');
@@ -72,11 +74,12 @@ export class DownloadManager {
       const reply = await this._client.get(address);
       // Only a 200 is the document: a body with any other status (201, 206...) is reported, never stored.
       if (reply.status === 200) {
+        const reader = reply.body?.getReader();
+        reading = reader;
         path = this._getFilename(reply.headers, directory);
         sink = await files.createFile(path).catch((e: unknown) => {
           throw new StorageError(String(e));
         });
-        const reader = reply.body?.getReader();
         // Each chunk goes to the file as it arrives; the body is never held whole.
         for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader?.read()) {
           await sink.write(chunk.value).catch((e: unknown) => {
@@ -96,6 +99,7 @@ export class DownloadManager {
       if (reply.status === 200 && path !== undefined) return ResponseDownload.ok(path);
       return ResponseDownload.error(DOWNLOAD_FAILED_MESSAGE + reasonPhrase(reply.status, reply.statusText));
     } catch (error) {
+      if (reading) await reading.cancel().catch(() => undefined);
       if (sink) await sink.close().catch(() => undefined);
       if (path !== undefined) await files.deleteFile(path).catch(() => undefined);
       Loading.remove(context, overlay);
