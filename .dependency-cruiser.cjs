@@ -16,7 +16,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/3_infrastructure/platform/' },
       to: {
-        path: 'node_modules/(expo-secure-store|expo-notifications|expo-file-system|expo-intent-launcher|expo-linking|expo-web-browser|expo-sharing|react-native-file-viewer-turbo|@react-native-community/netinfo|react-native-webview|@react-native-firebase/app|@react-native-firebase/messaging|expo-screen-capture)(/|$)|^modules/',
+        path: 'node_modules/(expo-secure-store|expo-notifications|expo-file-system|expo-linking|expo-web-browser|expo-sharing|react-native-file-viewer-turbo|@react-native-community/netinfo|react-native-webview|@react-native-firebase/app|@react-native-firebase/messaging|expo-screen-capture)(/|$)|^modules/',
       },
     },
     {

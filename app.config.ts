@@ -29,6 +29,16 @@ const NUNITO_FACES: readonly (readonly [weight: number, path: string])[] = [
   [600, `${NUNITO}/600SemiBold/Nunito_600SemiBold.ttf`],
   [700, `${NUNITO}/700Bold/Nunito_700Bold.ttf`],
 ];
+/** Types of the documents the HR site serves (PDF, images, spreadsheets, CSV, by the names Android gives them). */
+const DOCUMENT_MIME_TYPES = [
+  'application/pdf',
+  'image/jpeg',
+  'image/png',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'text/csv',
+  'text/comma-separated-values',
+];
 
 /** The host of an http: address, undefined for any other scheme; a malformed address stops the build. */
 function plainHttpHost(name: string, value: string | undefined): string | undefined {
@@ -158,6 +168,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_firebase.js',
       // Firebase's iOS SDK comes as Swift packages, which need dynamic frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      // From Android 11 the file viewer finds an app for a document only among those the manifest names;
+      // a type without one goes to the share sheet.
+      ['react-native-file-viewer-turbo', { mimeTypes: DOCUMENT_MIME_TYPES }],
     ],
   };
 };

@@ -156,6 +156,15 @@ function browsableSchemes(manifest) {
     .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']));
 }
 
+/** MIME types for which the manifest makes viewing apps visible (VIEW without BROWSABLE). */
+function viewableTypes(manifest) {
+  return (manifest.queries ?? [])
+    .flatMap((q) => q.intent ?? [])
+    .filter((i) => (i.action ?? []).some((a) => nameOf(a) === 'android.intent.action.VIEW') && !i.category)
+    .flatMap((i) => (i.data ?? []).map((d) => d.$['android:mimeType']))
+    .filter(Boolean);
+}
+
 function pngSize(path) {
   const bytes = readFileSync(path);
   assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', `${path} is not a PNG`);
@@ -335,6 +344,14 @@ describe('store build (EAS production profile)', () => {
   test('no backup, browsers visible for http and https', () => {
     assert.equal(p.app.$['android:allowBackup'], 'false');
     assert.deepEqual(browsableSchemes(p.manifest).sort(), ['http', 'https']);
+  });
+
+  test('viewers of the downloaded documents are visible to the file viewer', () => {
+    const types = viewableTypes(p.manifest);
+    for (const type of ['application/pdf', 'image/jpeg', 'application/vnd.ms-excel', 'text/csv']) {
+      assert.ok(types.includes(type), `no VIEW query for ${type}`);
+    }
+    assert.ok(!types.includes('*/*'), 'every app on the phone made visible');
   });
 
   test('plain HTTP only to the probe host; debug builds may reach Metro', () => {

@@ -57,10 +57,21 @@ describe('options', () => {
 });
 
 const running = new Set<{ child: ReturnType<typeof spawn>; exited: Promise<unknown> }>();
-// A failed test must not leave a sandbox or a start script behind (they keep Jest alive).
+/** Every process group a test started: each launched process leads its own, with all it starts in it. */
+const groups = new Set<number>();
+// A failed test must not leave a sandbox or a start script behind (they keep Jest alive), nor anything
+// they started: tsx runs the sandbox in a child process of its own, which outlives a tsx that is killed.
 afterEach(async () => {
   for (const r of running) r.child.kill('SIGTERM');
   await Promise.all([...running].map((r) => r.exited));
+  for (const group of groups) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // Nothing left in it.
+    }
+  }
+  groups.clear();
 });
 
 /** Runs a process, collecting its output, until it exits. */
@@ -70,7 +81,9 @@ function launch(cmd: string, args: string[], env: Env) {
     cwd: repo,
     env: env as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
+  if (child.pid !== undefined) groups.add(child.pid);
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d));
   child.stderr?.on('data', (d: Buffer) => (output += d));
@@ -95,8 +108,8 @@ function freePort(): Promise<number> {
   });
 }
 
-const refused = (port: number) =>
-  fetch(`http://127.0.0.1:${port}/probe`).then(
+const refused = (port: number, host = '127.0.0.1') =>
+  fetch(`http://${host}:${port}/probe`).then(
     () => false,
     () => true,
   );
@@ -199,6 +212,9 @@ createServer((req, res) => res.end(\`metro \${req.url} host=\${req.headers.host}
     expect(await (await fetch(`http://127.0.0.1:${port}/index.bundle?platform=web`)).text()).toBe(
       `metro /index.bundle?platform=web host=127.0.0.1:${expoPort}`,
     );
+    // Pointed at this machine alone, the sandbox listens on 127.0.0.1 alone (another loopback address
+    // reaches a socket bound to every address).
+    expect(await refused(port, '127.0.0.2')).toBe(true);
     const pid = expoPid();
     p.child.kill('SIGTERM');
     expect(await p.exited).toBe(0);
@@ -222,7 +238,7 @@ createServer((req, res) => res.end(\`metro \${req.url} host=\${req.headers.host}
     // Holds the port; connections are dropped so the waiting start script gets no answer.
     const taken = createServer((socket) => socket.destroy());
     const port = await new Promise<number>((resolve) =>
-      taken.listen(0, '0.0.0.0', () => resolve((taken.address() as { port: number }).port)),
+      taken.listen(0, '127.0.0.1', () => resolve((taken.address() as { port: number }).port)),
     );
     try {
       const p = start(port, { EXPO_PORT: String(await freePort()) });

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.SANDBOX_PORT || '8080';
 const host = process.env.SANDBOX_HOST || lanAddress() || '127.0.0.1';
+// A phone reaches the sandbox only on a LAN address; pointed at this machine alone, it listens there alone.
+const bindHost = host === '127.0.0.1' || host === 'localhost' ? '127.0.0.1' : '0.0.0.0';
 const sandboxUrl = `http://${host}:${port}`;
 const local = `http://127.0.0.1:${port}`;
 const expoArgs = process.argv.slice(2);
@@ -140,7 +142,7 @@ const expo = run(
 );
 const sandbox = run(
   'sandbox',
-  ['tsx', 'sandbox/main.ts', '--host', '0.0.0.0', '--port', port, '--proxy', `http://127.0.0.1:${expoPort}`],
+  ['tsx', 'sandbox/main.ts', '--host', bindHost, '--port', port, '--proxy', `http://127.0.0.1:${expoPort}`],
   ['ignore', 'inherit', 'inherit'],
 );
 

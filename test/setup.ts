@@ -17,7 +17,6 @@ import { fakeFileOpener } from './fakes/file_opener';
 import { fakeInstallMarker } from './fakes/install_marker';
 import { fakeWebData } from './fakes/web_data';
 import { fakeScreenCapture } from './fakes/screen_capture';
-import { SessaoLocalService } from '../src/2_application/services/sessao_local_service';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -49,7 +48,11 @@ beforeEach(() => {
   fakeInstallMarker.reset();
   fakeWebData.reset();
   fakeScreenCapture.reset();
-  SessaoLocalService.resetForTests();
+  // Required here, not at the top: importing it there would load the real download folder and file
+  // opener before a test file's own mocks of them.
+  (
+    require('../src/2_application/services/sessao_local_service') as typeof import('../src/2_application/services/sessao_local_service')
+  ).SessaoLocalService.resetForTests();
   Registro.resetForTests();
   PrefsStore.resetForTests();
   ReinstallGuard.resetForTests();

@@ -1,6 +1,4 @@
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
-import { Platform } from 'react-native';
 import * as FileViewer from 'react-native-file-viewer-turbo';
 
 import { fileAt } from './files';
@@ -10,25 +8,27 @@ export interface FileOpenerPort {
   open(path: string): Promise<void>;
 }
 
-const FLAG_GRANT_READ_URI_PERMISSION = 1;
+/**
+ * The plain file-system path of a stored file. Its directory is a file:// URI (percent-encoded) and its name is
+ * the raw name; the viewer would decode the name again, so it gets a path with nothing left to decode.
+ */
+function plainPath(path: string): string {
+  const slash = path.lastIndexOf('/');
+  const directory = path.slice(0, slash);
+  const plainDirectory = directory.startsWith('file://')
+    ? decodeURIComponent(directory.slice('file://'.length))
+    : directory;
+  return `${plainDirectory}/${path.slice(slash + 1)}`;
+}
 
 export const fileOpener: FileOpenerPort = {
   async open(path) {
-    if (Platform.OS === 'android') {
-      // A content:// URI granted for this one file; the viewer is chosen by the file's MIME type.
-      const file = fileAt(path);
-      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-        data: file.contentUri,
-        flags: FLAG_GRANT_READ_URI_PERMISSION,
-        type: file.type || '*/*',
-      });
-      return;
-    }
     try {
-      // QuickLook, the system's document preview.
-      await FileViewer.open(path);
+      // Android: a VIEW intent with a content:// URI granted for this one file, the viewer chosen by the
+      // MIME type of its extension. iOS: QuickLook, the system's document preview.
+      await FileViewer.open(plainPath(path));
     } catch {
-      // A type QuickLook cannot preview: let the user pick an app through the share sheet.
+      // No viewer for the type: the share sheet lets the user pick an app.
       await Sharing.shareAsync(fileAt(path).uri);
     }
   },

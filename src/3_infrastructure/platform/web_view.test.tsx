@@ -107,6 +107,29 @@ describe('PlatformWebView', () => {
     }
   });
 
+  // The value in force, whether set or left to the library (its defaults as of react-native-webview 13.16).
+  it.each([
+    // Downloads are stored in the app's own files; no page may read them or other file:// addresses.
+    ['allowFileAccess', false, false],
+    ['allowFileAccessFromFileURLs', false, false],
+    ['allowUniversalAccessFromFileURLs', false, false],
+    ['allowingReadAccessToURL', undefined, undefined],
+    // An HTTPS page of the HR site loads nothing over plain HTTP.
+    ['mixedContentMode', 'never', 'never'],
+    // New windows come to onOpenWindow and pass the link rules; scripts open none by themselves.
+    ['setSupportMultipleWindows', true, true],
+    ['javaScriptCanOpenWindowsAutomatically', false, false],
+    // The session's cookies stay in the web view's own store.
+    ['sharedCookiesEnabled', false, false],
+    ['thirdPartyCookiesEnabled', true, true],
+    ['webviewDebuggingEnabled', false, false],
+    ['geolocationEnabled', false, false],
+    ['fraudulentWebsiteWarningEnabled', true, true],
+  ])('keeps the security setting %s at %p', (name, expected, libraryDefault) => {
+    setup();
+    expect(captured.props[name] ?? libraryDefault).toBe(expected);
+  });
+
   it('reports its controller once and keeps its first address', () => {
     const { calls, rerender } = setup();
     rerender('https://rh.example/other');

@@ -298,31 +298,42 @@ describe('the security key screen', () => {
     expect(tokenRequests()).toHaveLength(2);
   });
 
-  it('does nothing once it has gone: neither a fetch that comes due nor a reply that arrives', async () => {
-    let answer!: () => void;
-    replies = [{ token: '111111', validity: 5 }];
+  it.each([
+    ['a reply with a new key and time left', 1],
+    ['the tenth reply, which would open a fresh home page', 9],
+  ])('does nothing once it has gone: neither a fetch that comes due nor %s', async (_case, before) => {
+    // Keys of 2 s: the next fetch follows 2 s after the first key, then every 3 s.
+    replies = Array.from({ length: before }, (_, i) => ({ token: `00000${i + 1}`.slice(-6), validity: 2 }));
     await openScreen();
     await advance(1);
-    // The next reply is held back until the screen has gone.
+    for (let i = 2; i <= before; i++) await advance(i === 2 ? 2_000 : 3_000);
+    expect(tokenRequests()).toHaveLength(before);
+    const restartsBefore = restarts.mock.calls.length;
+    // The next reply is held back until the screen has gone. Taken, it would restart the ring with its
+    // new key, count towards the limit and, as the tenth, push "home-page".
+    let answer: (() => void) | undefined;
     server.handle((_req, res) => {
-      const now = new Date().toISOString();
-      answer = () =>
-        res.writeHead(200).end(JSON.stringify({ Token: '222222', Expiracao: now, HoraRetorno: now }));
+      const now = Date.now();
+      const body = {
+        Token: '222222',
+        Expiracao: new Date(now + 30_000).toISOString(),
+        HoraRetorno: new Date(now).toISOString(),
+      };
+      answer = () => res.writeHead(200).end(JSON.stringify(body));
     });
     await act(async () => {
-      jest.advanceTimersByTime(5_000);
+      jest.advanceTimersByTime(before === 1 ? 2_000 : 3_000);
     });
     while (!answer) await act(async () => realSleep(5));
     await act(async () => mockHost.showAuth(false));
-    await act(async () => answer());
+    await act(async () => answer?.());
     await settle();
-    // Had the reply been taken, its key (no time left) would have fetched again at once.
     expect(screen.getByText(/^web view/)).toBeTruthy();
-    expect(restarts).toHaveBeenCalledTimes(1);
-    expect(stackNames().slice(-1)).toEqual(['home-page']);
+    expect(restarts).toHaveBeenCalledTimes(restartsBefore);
+    expect(stackNames().filter((name) => name === 'home-page')).toHaveLength(1);
 
     await advance(600_000);
-    expect(tokenRequests()).toHaveLength(2);
+    expect(tokenRequests()).toHaveLength(before + 1);
   });
 
   it('cancels the fetch that was scheduled when it goes', async () => {

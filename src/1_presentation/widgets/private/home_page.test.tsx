@@ -125,6 +125,27 @@ describe('link rules', () => {
       ['https://rh.example/rh/documentos/HOLERITE.PDF'],
     ],
     [
+      'a picture',
+      'https://rh.example/rh/documentos/cracha.jpg',
+      doc,
+      [],
+      ['https://rh.example/rh/documentos/cracha.jpg'],
+    ],
+    [
+      'a spreadsheet (xls) in the query',
+      'https://rh.example/rh/relatorio?formato=xls',
+      doc,
+      [],
+      ['https://rh.example/rh/relatorio?formato=xls'],
+    ],
+    [
+      'a spreadsheet (xlsx) in capitals',
+      'https://rh.example/rh/documentos/Banco-De-Horas.XLSX',
+      doc,
+      [],
+      ['https://rh.example/rh/documentos/Banco-De-Horas.XLSX'],
+    ],
+    [
       '"downloads" in the path',
       'https://rh.example/rh/downloads/informe',
       doc,
@@ -301,12 +322,20 @@ describe('body and bottom bar', () => {
   });
 
   it.each([
-    ['reachable', true],
-    ['down', false],
-  ])(
+    ['reachable', 'up'],
+    ['down', 'down'],
+    // The page stays, under its overlay, until the logout has been answered.
+    ['slow to answer', 'slow'],
+  ] as const)(
     '"Sair" then "Sim" with the account service %s ends on the stored accounts route alone',
-    async (_n, up) => {
-      const service = await startServer((_req, res) => void res.end(''));
+    async (_n, mode) => {
+      const up = mode !== 'down';
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      const service = await startServer(async (_req, res) => {
+        if (mode === 'slow') await answered;
+        res.end('');
+      });
       if (!up) await service.close();
       try {
         await openHome(`${service.url}/api`);
@@ -317,6 +346,13 @@ describe('body and bottom bar', () => {
         const sim = screen.getByRole('button', { name: 'Sim' });
         fireEvent.press(sim);
         fireEvent.press(sim);
+        if (mode === 'slow') {
+          await waitFor(() => expect(service.received).toHaveLength(1));
+          await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+          expect(stackNames()).toEqual(['quorva-home', 'home-page', 'dialog', 'loading-overlay']);
+          expect(fakeStore.data.get('authUrl')).toBe(home);
+          answer();
+        }
         await waitFor(() => expect(stackNames()).toEqual(['contas-page']));
         expect(fakeStore.data.has('authUrl')).toBe(false);
         if (up) {

@@ -94,6 +94,12 @@ describe('replies become envelopes', () => {
       '\u0080\u0093ç',
     ],
     ['us-ascii', reply(200, 'Ok', 'text/plain; charset=US-ASCII'), true, 'Ok'],
+    [
+      'a UTF-8 byte order mark stays in the text',
+      reply(200, Buffer.from([0xef, 0xbb, 0xbf, 0x4f, 0x6b]), 'text/plain; charset=utf-8'),
+      true,
+      '\ufeffOk',
+    ],
   ])('%s', async (_name, handler, success, text) => {
     account.server.handle(handler);
     const response = await Api.post(memoryContext(), {}, Api.loginUrl);
@@ -105,7 +111,9 @@ describe('replies become envelopes', () => {
   it.each([
     ['invalid UTF-8', Buffer.from([0x61, 0xc3]), 'text/plain; charset=utf-8'],
     ['overlong UTF-8', Buffer.from([0xc0, 0xaf]), 'text/plain; charset=utf-8'],
+    ['an encoded surrogate in UTF-8', Buffer.from([0xed, 0xa0, 0x80]), 'text/plain; charset=utf-8'],
     ['a byte above 0x7F in US-ASCII', Buffer.from([0x41, 0xe7]), 'text/plain; charset=ascii'],
+    ['the byte 0x80 in US-ASCII', Buffer.from([0x80]), 'text/plain; charset=US-ASCII'],
   ])('an undecodable body (%s) is an unexpected error naming the address', async (_name, body, type) => {
     account.server.handle(reply(200, body, type));
     const response = await Api.post(memoryContext(), {}, Api.loginUrl);

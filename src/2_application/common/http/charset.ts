@@ -1,4 +1,4 @@
-/** Decoding of reply bodies by the charset their content-type names. Hermes has no TextDecoder of its own. */
+/** Decoding of reply bodies by the charset their content-type names. */
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -73,55 +73,18 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-/** Strict UTF-8: overlong forms, surrogates, truncated and stray bytes are errors. */
+// Expo's runtime installs a WHATWG TextDecoder on the phones (Hermes has none), the browsers have their own, and
+// under Jest it is Expo's. `fatal` turns overlong forms, surrogates, truncated and stray bytes into errors;
+// `ignoreBOM` keeps a leading byte order mark in the text, which is used whole.
+let utf8: TextDecoder | undefined;
+
 function decodeUtf8(bytes: Uint8Array): string {
-  const units = new Uint16Array(bytes.length + 1);
-  let n = 0;
-  let i = 0;
-  const fail = (): never => {
-    throw new DecodeError(`Invalid UTF-8 byte sequence at offset ${i}`);
-  };
-  while (i < bytes.length) {
-    const b0 = bytes[i];
-    if (b0 < 0x80) {
-      units[n++] = b0;
-      i += 1;
-      continue;
-    }
-    let need: number;
-    let cp: number;
-    let min: number;
-    if (b0 >= 0xc2 && b0 <= 0xdf) {
-      need = 1;
-      cp = b0 & 0x1f;
-      min = 0x80;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      need = 2;
-      cp = b0 & 0x0f;
-      min = 0x800;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      need = 3;
-      cp = b0 & 0x07;
-      min = 0x10000;
-    } else {
-      return fail();
-    }
-    for (let k = 1; k <= need; k++) {
-      const b = bytes[i + k];
-      if (b === undefined || (b & 0xc0) !== 0x80) return fail();
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return fail();
-    if (cp >= 0x10000) {
-      const v = cp - 0x10000;
-      units[n++] = 0xd800 + (v >> 10);
-      units[n++] = 0xdc00 + (v & 0x3ff);
-    } else {
-      units[n++] = cp;
-    }
-    i += need + 1;
+  utf8 ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new DecodeError('Invalid UTF-8 byte sequence');
   }
-  return fromCodes(units, n);
 }
 
 export function decodeBody(bytes: Uint8Array, charset: Charset): string {

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { once } from 'node:events';
 import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import nodePath from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -96,6 +97,18 @@ beforeEach(async () => {
 
 const targetDirectory = () =>
   Platform.OS === 'ios' ? fakeFiles.documentDirectory() : fakeFiles.externalStorageDirectory();
+
+/** Whether the connection closes within a second. */
+function closes(socket: Socket): Promise<boolean> {
+  if (socket.destroyed) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), 1_000);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
 
 async function download(address: string) {
   let outcome!: Awaited<ReturnType<DownloadManager['downloadFile']>>;
@@ -233,6 +246,42 @@ describe('downloadFile', () => {
     expect(stackNames().slice(-1)).toEqual(['home-page']);
   });
 
+  it('follows the sign-in across hosts, each host getting only the cookies it set', async () => {
+    // The same loopback server under a second name: to the jar, localhost is another host.
+    const sso = hr.replace('127.0.0.1', 'localhost');
+    server.handle((req, res) => {
+      const host = req.headers.host?.split(':')[0];
+      const path = req.url.split('?')[0];
+      if (host === '127.0.0.1' && path === '/rh/Account/MobileLogOnForDownloads')
+        return void res
+          .writeHead(302, { location: `${sso}/sso/entrar`, 'set-cookie': 'origem=1; Path=/' })
+          .end();
+      // A relative location stays on the host that gave it.
+      if (host === 'localhost' && path === '/sso/entrar')
+        return void res.writeHead(302, { location: '/sso/confirmar', 'set-cookie': 'sso=1; Path=/' }).end();
+      if (host === 'localhost' && path === '/sso/confirmar')
+        return void res.writeHead(302, { location: `${hr}/rh/Account/passo` }).end();
+      if (host === 'localhost') return void res.writeHead(404).end();
+      return hrSite(req, res);
+    });
+    const outcome = await download(`${hr}/rh/documentos/relatorio.pdf`);
+
+    expect(outcome.success).toBe(true);
+    const seen = server.received.map((r) => [
+      r.headers.host?.split(':')[0],
+      r.url.split('?')[0],
+      r.headers.cookie?.split('; ').sort(),
+    ]);
+    expect(seen).toEqual([
+      ['127.0.0.1', '/rh/Account/MobileLogOnForDownloads', undefined],
+      ['localhost', '/sso/entrar', undefined],
+      ['localhost', '/sso/confirmar', ['sso=1']],
+      ['127.0.0.1', '/rh/Account/passo', ['origem=1']],
+      ['127.0.0.1', '/rh/Account/pronto', [DOWNLOAD_COOKIE, 'origem=1', 'tema=claro'].sort()],
+      ['127.0.0.1', '/rh/documentos/relatorio.pdf', [DOWNLOAD_COOKIE, 'origem=1', 'tema=claro'].sort()],
+    ]);
+  });
+
   it('keeps the jar for the next download of the same manager, and only there', async () => {
     const manager = new DownloadManager();
     await act(async () => void (await manager.downloadFile(rootUiContext, `${hr}/rh/documentos/a.pdf`)));
@@ -264,25 +313,49 @@ describe('downloadFile', () => {
     pushes.mockRestore();
   });
 
-  it('reports a refused sign-in with its reason phrase and leaves the overlay for the message', async () => {
-    server.handle((_req, res) => void res.writeHead(500).end('boom'));
-    const outcome = await download(`${hr}/rh/documentos/x.pdf`);
-    expect(outcome).toMatchObject({
-      success: false,
-      text: 'Não foi possível autenticar para realizar o download: Internal Server Error',
-    });
-    expect(server.received).toHaveLength(1);
-    expect(stackNames().slice(-2)).toEqual(['home-page', LOADING_ROUTE]);
-  });
+  it.each([
+    ['500', ['/rh/Account/MobileLogOnForDownloads'], 'Internal Server Error'],
+    ['403', ['/rh/Account/MobileLogOnForDownloads'], 'Forbidden'],
+    ['201', ['/rh/Account/MobileLogOnForDownloads'], 'Created'],
+    ['a redirect to an error page', ['/rh/Account/MobileLogOnForDownloads', '/rh/erro'], 'Not Found'],
+  ])(
+    'reports a refused sign-in (%s) with its reason phrase and leaves the overlay for the message',
+    async (answer, paths, phrase) => {
+      server.handle((req, res) => {
+        if (answer === 'a redirect to an error page') {
+          if (req.url.startsWith('/rh/erro')) return void res.writeHead(404).end('Página não encontrada');
+          return void res.writeHead(302, { location: '/rh/erro' }).end();
+        }
+        res.writeHead(Number(answer)).end('boom');
+      });
+      const outcome = await download(`${hr}/rh/documentos/x.pdf`);
+      expect(outcome).toMatchObject({
+        success: false,
+        text: `Não foi possível autenticar para realizar o download: ${phrase}`,
+      });
+      expect(server.received.map((r) => r.url.split('?')[0])).toEqual(paths);
+      expect(fakeFiles.created).toEqual([]);
+      expect(stackNames().slice(-2)).toEqual(['home-page', LOADING_ROUTE]);
+    },
+  );
 
   it.each([
-    ['the phrase on the status line', 'Not Found', 'Not Found', 'Not Found'],
-    ['no phrase (as over HTTP/2)', '', 'Not Found', 'Not Found'],
+    ['404 with the phrase on the status line', 404, 'Not Found', 'Not Found', 'Not Found'],
+    ['404 with no phrase (as over HTTP/2)', 404, '', 'Not Found', 'Not Found'],
     // iOS gives only a localised description, never the line's phrase.
-    ['a phrase of its own', 'Sumiu', 'Sumiu', 'Not Found'],
-  ])('reports a document reply of 404 with %s, storing nothing', async (_case, phrase, android, ios) => {
+    ['404 with a phrase of its own', 404, 'Sumiu', 'Sumiu', 'Not Found'],
+    // Only 200 is a document: a body that comes with any other success status is not stored either.
+    ['201', 201, 'Created', 'Created', 'Created'],
+    ['206', 206, 'Partial Content', 'Partial Content', 'Partial Content'],
+  ])('reports a document reply of %s, storing nothing', async (_case, status, phrase, android, ios) => {
     serveDocument = (_req, res) =>
-      void res.writeHead(404, phrase, { 'content-type': 'application/pdf' }).end('x');
+      void res
+        .writeHead(status, phrase, {
+          'content-type': 'application/pdf',
+          'content-disposition': 'attachment; filename=parte.pdf',
+          ...(status === 206 ? { 'content-range': 'bytes 0-0/10' } : {}),
+        })
+        .end('x');
     const outcome = await download(`${hr}/rh/documentos/x.pdf`);
     expect(outcome).toMatchObject({
       success: false,
@@ -350,7 +423,12 @@ describe('downloadFile', () => {
     if (site === 'closed') address = `${await closedPort()}/rh/documentos/x.pdf`;
     if (site === 'loop')
       server.handle((_req, res) => void res.writeHead(302, { location: '/de-novo' }).end());
-    if (site === 'big') serveDocument = (_req, res) => void res.writeHead(200).end(Buffer.alloc(300_000, 2));
+    let connection: Socket | undefined;
+    if (site === 'big')
+      serveDocument = (_req, res) => {
+        connection = res.socket ?? undefined;
+        res.writeHead(200).end(Buffer.alloc(300_000, 2));
+      };
     if (site === 'closed') await new UrlAutenticadaRepository().armazenarUrlAutenticada(address);
 
     const outcome = await download(address);
@@ -359,6 +437,8 @@ describe('downloadFile', () => {
     expect(fakeFiles.stored()).toEqual([]);
     expect(stackNames().slice(-1)).toEqual(['home-page']);
     if (site === 'loop') expect(server.received).toHaveLength(6);
+    // The rest of the body is let go: a connection left paused mid-reply would stay open for good.
+    if (connection) expect(await closes(connection)).toBe(true);
   });
 
   describe('a server that stops sending', () => {
@@ -439,7 +519,11 @@ describe('downloadFile', () => {
         // Half the body goes out only after the first bytes have reached the file.
         if (sent === SIZE / 2) {
           // A client that holds the body back would never write: give up waiting after a while.
-          const wrote = await Promise.race([firstWrite.then(() => true), sleep(5_000).then(() => false)]);
+          // The timer goes once the race is decided: a pending one would hold the Jest worker open.
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const timeUp = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), 5_000)));
+          const wrote = await Promise.race([firstWrite.then(() => true), timeUp]);
+          clearTimeout(timer);
           if (wrote) sentWhenFirstWritten = sent;
         }
         if (!res.write(chunkAt(i))) await once(res, 'drain');

@@ -92,6 +92,8 @@ export class DownloadManager {
     let sink: FileSink | undefined;
     // A server that stops sending ends the download like a lost connection.
     const watch = new IdleWatch(Timeouts.downloadIdleMs);
+    // The document's body while it is read: a failure lets go of it, or its connection stays open.
+    let reading: { cancel(): Promise<void> } | undefined;
     try {
       const authUrl = await this._repository.buscarUrlAutenticada();
       const signInAddress = authUrl.replace('MobileLogOn', () => 'MobileLogOnForDownloads');
@@ -109,12 +111,14 @@ export class DownloadManager {
 
       const directory = await this._findLocalPath();
       const reply = await this._client.get(address, watch);
-      if (reply.status >= 200 && reply.status <= 299) {
+      // Only a 200 is the document: a body with any other status (201, 206...) is reported, never stored.
+      if (reply.status === 200) {
+        const reader = reply.body?.getReader();
+        reading = reader;
         path = this._getFilename(reply.headers, directory);
         sink = await files.createFile(path).catch((e: unknown) => {
           throw new StorageError(String(e));
         });
-        const reader = reply.body?.getReader();
         // Given up, the stream is cancelled before the request is aborted: expo/fetch then drops data
         // that the native side still delivers instead of pushing it into a stream that has gone.
         const next = () =>
@@ -138,6 +142,7 @@ export class DownloadManager {
       if (reply.status === 200 && path !== undefined) return ResponseDownload.ok(path);
       return ResponseDownload.error(DOWNLOAD_FAILED_MESSAGE + reasonPhrase(reply.status, reply.statusText));
     } catch (error) {
+      if (reading) await reading.cancel().catch(() => undefined);
       if (sink) await sink.close().catch(() => undefined);
       if (path !== undefined) await files.deleteFile(path).catch(() => undefined);
       context.removeLoading(overlay);
