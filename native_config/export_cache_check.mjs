@@ -1,6 +1,6 @@
 // Two web exports with two account-service addresses, one after the other, sharing one Metro cache folder
 // (as two builds on one machine do): each bundle must carry its own address, never the other's.
-// Run: node --test e2e/export_cache_check.mjs   (part of npm run test:native)
+// Run: node --test native_config/export_cache_check.mjs   (part of npm run test:native)
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';

@@ -1,6 +1,6 @@
 // Generates the native projects from app.config.ts into throw-away copies of the project and reads what a
 // phone build would get: Android manifest, network security config, notification icon, iOS Info.plist.
-// Run: node e2e/prebuild_check.mjs   (needs only the npm registry, for the pinned project template)
+// Run: node --test native_config/prebuild_check.mjs   (needs only the npm registry, for the pinned project template)
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import {
