@@ -24,6 +24,10 @@ function app(name, preset) {
 }
 
 module.exports = {
+  // A worker that has grown to a gigabyte takes longer than Jest's 500 ms grace to tear its heap down
+  // after its last test, and is then force-killed (every handle of it already closed). Workers past this
+  // size are replaced between test files, so none is that large at the end.
+  workerIdleMemoryLimit: '500MB',
   projects: [
     app('android', getAndroidPreset()),
     app('ios', getIOSPreset()),
