@@ -13,7 +13,11 @@ export function Root(): React.JSX.Element {
   );
 }
 
-/** Entry point: registers the configuration root with the UI toolkit, which binds it before the first frame. */
+/**
+ * Entry point: starts the first-screen decision, then registers the configuration root with the UI
+ * toolkit, which binds it before the first frame.
+ */
 export async function main(): Promise<void> {
+  Quorva.prepareFirstScreen();
   registerRootComponent(Root);
 }

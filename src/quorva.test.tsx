@@ -1,8 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { Platform } from 'react-native';
 
 import { Routes } from './1_presentation/configuration/routes';
 import { Registro } from './2_application/models/registro';
+import { AppConfig } from './3_infrastructure/app_config';
 import { Quorva } from './quorva';
 import { fakePermissions } from '../test/fakes/permissions';
 import { fakePushMessaging } from '../test/fakes/push_messaging';
@@ -16,6 +18,40 @@ const conta = JSON.stringify({
 });
 
 describe('first screen', () => {
+  it.each([
+    ['nothing stored', {}, 'ENTRAR'],
+    ['accounts and no address', { DEMOana: conta }, 'Selecione a conta que deseja acessar.'],
+  ] as const)(
+    'a decision main() started and that has finished is in the first frame (%s)',
+    async (_n, stored, expected) => {
+      fakeStore.seed(stored);
+      Quorva.prepareFirstScreen();
+      await act(async () => undefined);
+      render(
+        <AppConfig apiUrl="http://127.0.0.1:9/api">
+          <Quorva />
+        </AppConfig>,
+      );
+      // No empty first frame (the stored accounts screen then lists them as it reads them), and the
+      // decision was made once.
+      expect(screen.queryByTestId('first-screen-pending', { includeHiddenElements: true })).toBeNull();
+      expect(await screen.findByText(expected, { includeHiddenElements: true })).toBeTruthy();
+      expect(fakePushMessaging.initialized).toBe(1);
+    },
+  );
+
+  it('a decision main() started that has not finished yet is taken over, not made again', async () => {
+    fakeStore.seed({ DEMOana: conta });
+    Quorva.prepareFirstScreen();
+    render(
+      <AppConfig apiUrl="http://127.0.0.1:9/api">
+        <Quorva />
+      </AppConfig>,
+    );
+    expect(await screen.findByText('Selecione a conta que deseja acessar.')).toBeTruthy();
+    expect(fakePushMessaging.initialized).toBe(1);
+  });
+
   it.each([
     ['first start: nothing stored', {}, 'granted', 'ENTRAR', true],
     ['accounts and no address', { DEMOana: conta }, 'granted', 'Selecione a conta que deseja acessar.', true],

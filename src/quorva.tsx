@@ -54,12 +54,28 @@ const floatingOptions: StackNavigationOptions = {
 
 const PAGES: readonly PageRouteName[] = ['login-page', 'home-page', 'esqueceu-senha-page', 'contas-page'];
 
-/** The first route: an empty centred box until the first-screen decision has been made. */
+/** A first-screen decision started before the first frame, and its outcome once it has one. */
+interface EarlyDecision {
+  readonly pending: Promise<React.JSX.Element>;
+  screen?: React.JSX.Element;
+}
+let early: EarlyDecision | undefined;
+
+/**
+ * The first route: the screen that the first-screen decision chose, or an empty centred box until it
+ * has been made. A decision that main() started and that has finished shows in the first frame already.
+ */
 function FirstScreen(): React.JSX.Element {
-  const [home, setHome] = useState<React.JSX.Element | null>(null);
+  const [decision] = useState(() => {
+    const started = early;
+    early = undefined;
+    return started;
+  });
+  const [home, setHome] = useState<React.JSX.Element | null>(decision?.screen ?? null);
   useEffect(() => {
+    if (decision?.screen) return;
     let alive = true;
-    Quorva._getHome(rootUiContext).then(
+    (decision?.pending ?? Quorva._getHome(rootUiContext)).then(
       (screen) => alive && setHome(screen),
       // The decision failed (say the push platform could not start): the sign-in form is the safe way on.
       () => alive && setHome(Routes.all['login-page']()),
@@ -67,7 +83,7 @@ function FirstScreen(): React.JSX.Element {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [decision]);
   return home ?? <View style={styles.pending} testID="first-screen-pending" />;
 }
 
@@ -101,6 +117,22 @@ Object.defineProperty(Quorva, '_configuration', {
 export declare namespace Quorva {
   let _configuration: AppConfigData | undefined;
 }
+
+/**
+ * Starts the first-screen decision before the root is registered: its steps need only the store and
+ * the permissions, and when they have answered by the time the first frame is drawn (the web preview's
+ * store answers at once), that frame shows the chosen screen instead of an empty one. The root's first
+ * route takes the decision over; without this call it makes it itself.
+ */
+Quorva.prepareFirstScreen = function prepareFirstScreen(): void {
+  const pending = Quorva._getHome(rootUiContext);
+  const decision: EarlyDecision = { pending };
+  pending.then(
+    (screen) => void (decision.screen = screen),
+    () => undefined,
+  );
+  early = decision;
+};
 
 /** Decides the first screen, each step after the previous one. */
 Quorva._getHome = async function _getHome(context: UiContext): Promise<React.JSX.Element> {
