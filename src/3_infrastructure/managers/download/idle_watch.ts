@@ -13,6 +13,7 @@ export class IdleTimeoutError extends Error {
  */
 export class IdleWatch {
   private readonly controller = new AbortController();
+  private givenUp = false;
 
   constructor(private readonly limitMs: number) {}
 
@@ -26,13 +27,18 @@ export class IdleWatch {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
+        this.givenUp = true;
+        reject(new IdleTimeoutError());
         letGo?.();
         this.controller.abort();
-        reject(new IdleTimeoutError());
       }, this.limitMs);
     });
     try {
-      return await Promise.race([pending, expired]);
+      const value = await Promise.race([pending, expired]);
+      // A cancelled read settles as "done" and can win the race: once given up, nothing that arrives
+      // counts, or a body cut short would be stored as the whole document.
+      if (this.givenUp) throw new IdleTimeoutError();
+      return value;
     } finally {
       clearTimeout(timer);
     }
