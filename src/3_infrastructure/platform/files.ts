@@ -67,6 +67,15 @@ export const files: FilesPort = {
   async deleteAll(directory) {
     const folder = new Directory(directory);
     if (!folder.exists) return;
-    for (const entry of folder.list()) entry.delete();
+    // One file that will not go must not keep the others.
+    const failures: unknown[] = [];
+    for (const entry of folder.list()) {
+      try {
+        entry.delete();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   },
 };

@@ -115,10 +115,12 @@ export class DownloadManager {
       if (reply.status === 200) {
         const reader = reply.body?.getReader();
         reading = reader;
-        path = this._getFilename(reply.headers, directory);
-        sink = await files.createFile(path).catch((e: unknown) => {
+        const target = this._getFilename(reply.headers, directory);
+        sink = await files.createFile(target).catch((e: unknown) => {
           throw new StorageError(String(e));
         });
+        // Only a file this download created is ever deleted by it (a name already taken is another's).
+        path = target;
         // Given up, the stream is cancelled before the request is aborted: expo/fetch then drops data
         // that the native side still delivers instead of pushing it into a stream that has gone.
         const next = () =>
