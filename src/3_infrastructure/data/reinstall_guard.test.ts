@@ -66,15 +66,23 @@ describe('a reinstalled app starts signed out', () => {
     expect(fakeInstallMarker.created).toBe(0);
   });
 
-  it('a marker that cannot be written does not stop the start; the next start deletes again', async () => {
+  it('a marker that cannot be written keeps the store closed, so nothing kept is lost at the next start', async () => {
     fakeInstallMarker.present = false;
     fakeInstallMarker.failCreate = true;
     fakeStore.seed(previousUser);
     await started();
     expect(stackNames()).toEqual(['quorva-home']);
     expect(fakeStore.data.size).toBe(0);
+    // Nothing may be stored while the next start would delete it again.
+    await expect(
+      new ContaRepository().armazenarContaAoAutenticar('DEMO', 'ana', 'https://rh/b'),
+    ).rejects.toThrow();
+    expect(fakeStore.data.size).toBe(0);
+
+    fakeInstallMarker.failCreate = false;
+    await new ContaRepository().armazenarContaAoAutenticar('DEMO', 'ana', 'https://rh/b');
+    expect(fakeInstallMarker.created).toBe(1);
     restart();
-    await new ContaRepository().possuiContasArmazenadas();
-    expect(fakeStore.removedAll).toBe(2);
+    expect(await new ContaRepository().possuiContasArmazenadas()).toBe(true);
   });
 });

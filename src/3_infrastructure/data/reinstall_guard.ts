@@ -11,8 +11,8 @@ export class ReinstallGuard {
   private static done: Promise<void> | undefined;
 
   /**
-   * Resolves once the store may be read. Rejects when the old entries could not be deleted: then no
-   * marker is written, and the next use of the store (or the next start) tries again.
+   * Resolves once the store may be read. Rejects when the old entries could not be deleted (then no
+   * marker is written) or the marker could not be written; the next use of the store tries again.
    */
   static ensure(): Promise<void> {
     if (!ReinstallGuard.done) {
@@ -37,8 +37,9 @@ export class ReinstallGuard {
     }
     if (installedBefore) return;
     await preferencesStore.removeAll();
-    // The store is clean; a marker that cannot be written only means the (then empty) wipe repeats.
-    await installMarker.create().catch(() => undefined);
+    // Until the marker is written the store stays closed (the next use tries again): whatever it kept
+    // meanwhile, the next start would take for a reinstall's leftovers and delete.
+    await installMarker.create();
   }
 
   /** Tests only: the next use of the store checks the marker again. */
