@@ -73,7 +73,8 @@ function FirstScreen(): React.JSX.Element {
   });
   const [home, setHome] = useState<React.JSX.Element | null>(decision?.screen ?? null);
   useEffect(() => {
-    if (decision?.screen) return;
+    // Also when the decision has finished meanwhile: the screen drawn may still be the empty box (the
+    // same screen set again draws nothing new).
     let alive = true;
     (decision?.pending ?? Quorva._getHome(rootUiContext)).then(
       (screen) => alive && setHome(screen),
