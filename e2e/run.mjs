@@ -4,7 +4,7 @@
 //   CHROMIUM_PATH=/path/to/chromium   the browser (default: chromium on PATH)
 //   E2E_REUSE_EXPORT=1                reuse e2e/.dist from the previous run (same port) instead of exporting
 //   node e2e/run.mjs [name…]          only the flow files whose names contain one of the words
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   createWriteStream,
   existsSync,
@@ -20,6 +20,8 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { run } from 'node:test';
 import { spec } from 'node:test/reporters';
 import { fileURLToPath } from 'node:url';
+
+import { startSandbox } from '../scripts/sandbox_process.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'e2e', '.dist');
@@ -57,14 +59,14 @@ function bundleNames() {
   return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
 }
 
-/** The export holds the addresses it was built with; a stale transform cache would keep old ones. */
+/** Whether the export holds the address it was built with. */
 function bundleUses(base) {
   return bundleNames().some((f) =>
     readFileSync(join(DIST, '_expo/static/js/web', f), 'utf8').includes(`${base}/api`),
   );
 }
 
-function exportWeb(base, clear) {
+function exportWeb(base) {
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_URL: `${base}/api`,
@@ -72,7 +74,7 @@ function exportWeb(base, clear) {
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST, ...(clear ? ['--clear'] : [])];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST];
   try {
     execFileSync('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 << 20 });
   } catch (err) {
@@ -89,46 +91,17 @@ async function prepareExport() {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   rmSync(DIST, { recursive: true, force: true });
-  exportWeb(base, false);
-  if (!bundleUses(base)) exportWeb(base, true);
+  exportWeb(base);
+  // metro.config.js keys the transform cache on these settings; a stale address here is that fault.
   if (!bundleUses(base)) throw new Error(`the web export does not use ${base}/api`);
   writeFileSync(STAMP, JSON.stringify({ port }));
   return port;
 }
 
 /** Starts the sandbox and resolves once it listens; its output goes to a file the tests can read. */
-function startSandbox(port, outputFile) {
+function startSandboxLogged(port, outputFile) {
   const out = createWriteStream(outputFile);
-  const child = spawn(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      'sandbox/main.ts',
-      '--port',
-      String(port),
-      '--static',
-      DIST,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  return new Promise((resolveStart, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${text}`)), 30_000);
-    const onData = (chunk) => {
-      out.write(chunk);
-      text += chunk;
-      if (text.includes('listening on')) {
-        clearTimeout(timer);
-        resolveStart(child);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`sandbox exited (${code}):\n${text}`));
-    });
-  });
+  return startSandbox({ root: ROOT, port, staticDir: DIST, onOutput: (chunk) => out.write(chunk) });
 }
 
 async function main() {
@@ -148,7 +121,7 @@ async function main() {
 
   const work = mkdtempSync(join(tmpdir(), 'quorva-e2e-'));
   const output = join(work, 'sandbox-output.txt');
-  const sandbox = await startSandbox(port, output);
+  const sandbox = await startSandboxLogged(port, output);
   const stop = () => {
     if (sandbox.exitCode === null) sandbox.kill('SIGTERM');
     rmSync(work, { recursive: true, force: true });

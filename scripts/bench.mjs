@@ -8,7 +8,7 @@
 //   BENCH_SIGNINS=5                   sign-ins timed
 // Work files (the blank app, its node_modules, the exports) stay in bench/.work, ignored by git.
 import { Buffer } from 'node:buffer';
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   createReadStream,
@@ -27,6 +27,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { chromium } from 'playwright-core';
+
+import { startSandbox } from './sandbox_process.mjs';
 
 const run = promisify(execFile);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -412,31 +414,6 @@ function freePort() {
 }
 
 /** The sandbox serving the web export on `port` (one origin for the app, its account service and the HR site). */
-function startSandbox(port, dir) {
-  const child = spawn(
-    process.execPath,
-    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts', '--port', String(port), '--static', dir],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  return new Promise((resolveStart, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${text}`)), 30_000);
-    const onData = (chunk) => {
-      text += chunk;
-      if (text.includes('listening on')) {
-        clearTimeout(timer);
-        resolveStart(child);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`sandbox exited (${code}):\n${text}`));
-    });
-  });
-}
-
 /** Total length of the union of [start, end] intervals. */
 function unionMs(intervals) {
   let total = 0;
@@ -643,7 +620,7 @@ async function main() {
     blank: await serve(join(WORK, 'out/blank/web')),
     quorva: await serve(join(WORK, 'out/quorva/web')),
   };
-  const sandbox = await startSandbox(port, join(WORK, 'out/quorva/web'));
+  const sandbox = await startSandbox({ root: ROOT, port, staticDir: join(WORK, 'out/quorva/web') });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
