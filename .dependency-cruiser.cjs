@@ -26,7 +26,7 @@ module.exports = {
       from: {
         path: '^src/',
         pathNot: [
-          '^src/1_presentation/configuration/(routes|home_page_route(\\.web)?)\\.tsx$',
+          '^src/1_presentation/configuration/(routes\\.tsx|later_screens\\.ts)$',
           '^src/1_presentation/widgets/private/home_page\\.tsx$',
           '\\.test\\.tsx?$',
         ],

@@ -20,21 +20,32 @@ config.cacheVersion = [config.cacheVersion, `public-settings-${publicSettingsDig
   .filter(Boolean)
   .join(':');
 
-// The stack's InteractionManager module imports all of react-native-web on the web; a named import of the
-// same object stands in for it (src/3_infrastructure/platform/stack_interaction_manager.web.ts).
-const STACK_INTERACTION_MANAGER =
-  /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]Card\.js$/;
+// Web-only stand-ins for imports that would pull far more than they use into the first bundle: the file
+// that makes the import, the name it imports, and the module that takes its place.
+const PLATFORM = path.join(__dirname, 'src/3_infrastructure/platform');
+const WEB_REDIRECTS = [
+  // The stack's InteractionManager module imports all of react-native-web; a named import of the same
+  // object stands in for it.
+  {
+    from: /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]Card\.js$/,
+    name: '../InteractionManager',
+    to: path.join(PLATFORM, 'stack_interaction_manager.web.ts'),
+  },
+  // react-native-web's Animated imports its list components and with them the virtualized list; they
+  // are fetched when an animated list is first drawn.
+  ...['FlatList', 'SectionList'].map((kind) => ({
+    from: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    name: `./components/Animated${kind}`,
+    to: path.join(PLATFORM, `animated_${kind === 'FlatList' ? 'flat_list' : 'section_list'}.web.tsx`),
+  })),
+];
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === '../InteractionManager' &&
-    STACK_INTERACTION_MANAGER.test(context.originModulePath)
-  ) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'src/3_infrastructure/platform/stack_interaction_manager.web.ts'),
-    };
+  if (platform === 'web') {
+    const redirect = WEB_REDIRECTS.find(
+      (r) => r.name === moduleName && r.from.test(context.originModulePath),
+    );
+    if (redirect) return { type: 'sourceFile', filePath: redirect.to };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -730,3 +730,18 @@ describe('react-native-webview, as patched at install', () => {
     }
   });
 });
+
+describe('@react-navigation/elements, as patched at install', () => {
+  const PKG = join(ROOT, 'node_modules/@react-navigation/elements');
+
+  test('the web frame listener reads no size inside the commit and still observes its element', () => {
+    const version = JSON.parse(readFileSync(join(PKG, 'package.json'), 'utf8')).version;
+    assert.ok(existsSync(join(ROOT, `patches/@react-navigation+elements+${version}.patch`)));
+    const source = readFileSync(join(PKG, 'lib/module/useFrameSize.js'), 'utf8');
+    const listener = source.slice(source.indexOf('function FrameSizeListenerWeb'));
+    assert.ok(listener.length > 0 && listener.length < source.length);
+    assert.doesNotMatch(listener, /getBoundingClientRect/);
+    assert.match(listener, /new ResizeObserver\(/);
+    assert.match(listener, /observer\.observe\(elementRef\.current\)/);
+  });
+});

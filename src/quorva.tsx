@@ -3,8 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { DialogRoute } from './1_presentation/common/widgets/dialogs/dialog_route';
-import { LoadingOverlay } from './1_presentation/common/widgets/loading';
+import { laterScreen, laterScreensReady } from './1_presentation/configuration/deferred_screens';
 import {
   DIALOG_ROUTE,
   FIRST_ROUTE,
@@ -51,6 +50,9 @@ const floatingOptions: StackNavigationOptions = {
   animation: 'fade',
   gestureEnabled: false,
 };
+
+const LoadingOverlayRoute = laterScreen('LoadingOverlay');
+const DialogRouteScreen = laterScreen('DialogRoute');
 
 const PAGES: readonly PageRouteName[] = ['login-page', 'home-page', 'esqueceu-senha-page', 'contas-page'];
 
@@ -103,8 +105,8 @@ export function Quorva(): React.JSX.Element {
         {PAGES.map((name) => (
           <Stack.Screen key={name} name={name} component={pageComponents[name]} />
         ))}
-        <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlay} options={floatingOptions} />
-        <Stack.Screen name={DIALOG_ROUTE} component={DialogRoute} options={floatingOptions} />
+        <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlayRoute} options={floatingOptions} />
+        <Stack.Screen name={DIALOG_ROUTE} component={DialogRouteScreen} options={floatingOptions} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -143,7 +145,10 @@ Quorva._getHome = async function _getHome(context: UiContext): Promise<React.JSX
   // Started after the storage prompt: Android refuses a second permission prompt while one is open.
   new RegistroFireBase().Iniciar();
   const possuiContas = await new ContaRepository().possuiContasArmazenadas();
-  return url === '' && possuiContas ? Routes.all['contas-page']() : Routes.all['login-page']();
+  if (url !== '' || !possuiContas) return Routes.all['login-page']();
+  // The stored accounts screen is drawn in the first frame it appears in, not a frame after it.
+  await laterScreensReady();
+  return Routes.all['contas-page']();
 };
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { Asset } from 'expo-asset';
 
 const FACES: readonly (readonly [weight: number, source: number])[] = [
   [400, Nunito_400Regular],
@@ -10,6 +9,16 @@ const FACES: readonly (readonly [weight: number, source: number])[] = [
 ];
 
 let registered = false;
+
+/**
+ * A font file's address. The web build turns an asset import into the file's address itself (the faces'
+ * declared type, a number, is the phones' asset id); an object with the address is taken as well.
+ */
+function fontUrl(source: unknown): string {
+  if (typeof source === 'string') return source;
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : '';
+}
 
 /**
  * The web preview's Nunito: one @font-face rule per weight under the one family name, so the browser
@@ -24,7 +33,7 @@ export function registerFonts(): void {
   style.textContent = FACES.map(
     ([weight, source]) =>
       `@font-face{font-family:"Nunito";font-style:normal;font-weight:${weight};` +
-      `src:url(${JSON.stringify(Asset.fromModule(source).uri)}) format("truetype")}`,
+      `src:url(${JSON.stringify(fontUrl(source))}) format("truetype")}`,
   ).join('\n');
   document.head.appendChild(style);
 }

@@ -1,8 +1,4 @@
-import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
 import { LOADING_ROUTE, type StackHolder } from '../../configuration/navigator';
-import { Pallete } from '../../configuration/pallete';
 
 /** The modal loading overlay: a route of its own on the navigation stack. */
 export class Loading {
@@ -26,21 +22,3 @@ export class Loading {
       context.navigator.remove(key);
   }
 }
-
-/** What the overlay route draws: a spinner over a dimmed barrier that ignores taps. */
-export function LoadingOverlay(): React.JSX.Element {
-  return (
-    <View
-      style={styles.barrier}
-      accessibilityLabel="Carregando"
-      accessibilityRole="progressbar"
-      testID="loading-overlay"
-    >
-      <ActivityIndicator size="large" color={Pallete.primaryColor.value} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  barrier: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
-});
