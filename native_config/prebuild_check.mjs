@@ -745,3 +745,22 @@ describe('@react-navigation/elements, as patched at install', () => {
     assert.match(listener, /observer\.observe\(elementRef\.current\)/);
   });
 });
+
+describe('react-native-web, as patched at install', () => {
+  const PKG = join(ROOT, 'node_modules/react-native-web');
+
+  test('a style sheet is compiled when first drawn with, not when it is created', () => {
+    const version = JSON.parse(readFileSync(join(PKG, 'package.json'), 'utf8')).version;
+    assert.ok(existsSync(join(ROOT, `patches/react-native-web+${version}.patch`)));
+    const source = readFileSync(join(PKG, 'dist/exports/StyleSheet/index.js'), 'utf8');
+    const create = source.slice(source.indexOf('function create('), source.indexOf('function compose('));
+    assert.match(create, /pendingStyleMap\.add\(styleObj\)/);
+    assert.doesNotMatch(create, /compileAndInsertAtomic/);
+    const transform = source.slice(
+      source.indexOf('transform(style)'),
+      source.indexOf('function insertRules'),
+    );
+    assert.match(transform, /compileAndInsertAtomic\(style\)/);
+    assert.match(transform, /staticStyleMap\.set\(style, compiledStyle\)/);
+  });
+});
