@@ -1,16 +1,7 @@
-import React, { Suspense, forwardRef, lazy } from 'react';
+import { deferredAnimatedList } from './deferred_animated_list.web';
 
-// react-native-web's Animated module imports its animated list components, and with them the whole
-// virtualized list, although no screen here animates a list. metro.config.js points that one import here
-// on the web: Animated.FlatList stays available and its code is fetched when one is first drawn.
-const AnimatedFlatList = lazy(
+// Animated.FlatList on the web, fetched when first drawn (see deferred_animated_list.web.tsx).
+export default deferredAnimatedList(
+  'FlatList',
   () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'),
 );
-
-export default forwardRef<unknown, object>(function DeferredAnimatedFlatList(props, ref) {
-  return (
-    <Suspense fallback={null}>
-      <AnimatedFlatList {...props} ref={ref} />
-    </Suspense>
-  );
-});
