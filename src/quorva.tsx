@@ -3,7 +3,11 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { laterScreen, laterScreensReady } from './1_presentation/configuration/deferred_screens';
+import {
+  laterScreen,
+  laterScreensReady,
+  prepareLaterScreens,
+} from './1_presentation/configuration/deferred_screens';
 import {
   DIALOG_ROUTE,
   FIRST_ROUTE,
@@ -75,6 +79,8 @@ function FirstScreen(): React.JSX.Element {
   });
   const [home, setHome] = useState<React.JSX.Element | null>(decision?.screen ?? null);
   useEffect(() => {
+    // The first screen is up: the web preview fetches the later screens in idle time from now on.
+    prepareLaterScreens();
     // Also when the decision has finished meanwhile: the screen drawn may still be the empty box (the
     // same screen set again draws nothing new).
     let alive = true;

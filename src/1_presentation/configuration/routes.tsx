@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { LoginPage } from '../widgets/public/login_page';
-import { laterScreen, prepareLaterScreens } from './deferred_screens';
+import { laterScreen } from './deferred_screens';
 import type { PageRouteName } from './navigator';
 import type { UiContext } from './ui_context';
 
@@ -16,7 +16,6 @@ let table: Readonly<Record<PageRouteName, ScreenFactory>> | undefined;
 /** The named routes; each factory makes a fresh screen, whose argument travels with the route. */
 export class Routes {
   static get all(): Readonly<Record<PageRouteName, ScreenFactory>> {
-    if (!table) prepareLaterScreens();
     table ??= Object.freeze({
       'login-page': () => <LoginPage />,
       'home-page': () => <HomePageRoute />,

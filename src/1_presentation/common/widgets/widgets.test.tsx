@@ -69,7 +69,7 @@ function TwoFields({
         controller={b}
         accessibilityLabel="Segundo"
       />
-      <PrimaryButton text="validar" icon="check" onPressed={() => setValid(formKey.validate())} />
+      <PrimaryButton text="validar" icon="arrow-forward" onPressed={() => setValid(formKey.validate())} />
       <Text>{`válido: ${String(valid)}`}</Text>
     </Form>
   );
