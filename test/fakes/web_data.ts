@@ -10,8 +10,6 @@ export const fakeWebData = {
   failure: undefined as Error | undefined,
   /** While set, each clear waits until `release()` is called. */
   hold: false,
-  /** Called when a clear starts. */
-  onClear: undefined as (() => void) | undefined,
   waiting: [] as (() => void)[],
   release(): void {
     fakeWebData.waiting.splice(0).forEach((go) => go());
@@ -21,7 +19,6 @@ export const fakeWebData = {
     fakeWebData.finished = 0;
     fakeWebData.failure = undefined;
     fakeWebData.hold = false;
-    fakeWebData.onClear = undefined;
     fakeWebData.waiting = [];
   },
 };
@@ -29,7 +26,6 @@ export const fakeWebData = {
 export const webData: WebDataPort = {
   async clearAll() {
     fakeWebData.started++;
-    fakeWebData.onClear?.();
     if (fakeWebData.hold) await new Promise<void>((go) => fakeWebData.waiting.push(go));
     if (fakeWebData.failure) throw fakeWebData.failure;
     fakeWebData.finished++;

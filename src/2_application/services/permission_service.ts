@@ -7,7 +7,7 @@ export const SEM_PERMISSAO_MESSAGE = 'Sem permissão de armazenamento não é po
  * The runtime permission that covers the app's files, or null when none applies. From Android 13
  * (SDK 33) on, no permission governs the app's own folders, and the storage one can no longer be granted.
  */
-export function storagePermissionKind(): PermissionKind | null {
+function storagePermissionKind(): PermissionKind | null {
   const level = permissions.androidSdkLevel();
   return level !== undefined && level >= 33 ? null : 'storage';
 }

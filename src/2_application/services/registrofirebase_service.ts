@@ -63,8 +63,8 @@ const POST_NOTIFICATIONS_SDK = 33;
 // One numbering for the whole run, shared by every handler.
 const notificationIds = new NotificationIds();
 
-/** The notification permission request still waiting for the user's answer, if any. */
-let pedidoDePermissao: Promise<unknown> | null = null;
+/** Whether a notification permission request is still waiting for the user's answer. */
+let pedindoPermissao = false;
 
 /** Background work whose failure nobody is told about. */
 function quietly(start: () => Promise<unknown> | unknown): void {
@@ -110,17 +110,15 @@ export class RegistroFireBase {
   private _pedirPermissaoDeNotificacoes(): void {
     if ((permissions.androidSdkLevel() ?? 0) < POST_NOTIFICATIONS_SDK) return;
     // Android shows one permission prompt at a time: a second request while one is open would be refused.
-    if (pedidoDePermissao) return;
-    let pedido: Promise<unknown>;
-    try {
-      pedido = Promise.resolve(this._messaging.requestNotificationPermission()).catch(() => undefined);
-    } catch {
-      return;
-    }
-    const aberto: Promise<unknown> = pedido.finally(() => {
-      if (pedidoDePermissao === aberto) pedidoDePermissao = null;
+    if (pedindoPermissao) return;
+    pedindoPermissao = true;
+    quietly(async () => {
+      try {
+        await this._messaging.requestNotificationPermission();
+      } finally {
+        pedindoPermissao = false;
+      }
     });
-    pedidoDePermissao = aberto;
   }
 
   /** The handler of both message streams. */

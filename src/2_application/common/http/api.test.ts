@@ -10,7 +10,7 @@ import {
   stopsMidBody,
 } from '../../../../test/http_server';
 import { memoryContext } from '../../../../test/memory_navigator';
-import { Api, NO_CONNECTION_MESSAGE, redirectMessage } from './api';
+import { Api, NO_CONNECTION_MESSAGE } from './api';
 
 const account = accountServiceForEachTest();
 
@@ -294,7 +294,11 @@ describe('redirects are never followed', () => {
     }) as typeof fetch;
     try {
       const response = await Api.post(memoryContext(), {}, Api.loginUrl);
-      expect(response).toMatchObject({ success: false, message: redirectMessage(Api.loginUrl), data: '' });
+      expect(response).toMatchObject({
+        success: false,
+        message: `Ocorreu um erro inesperado ao executar a ação: 'Post: ${Api.loginUrl}'. Erro: o serviço respondeu com um redirecionamento.`,
+        data: '',
+      });
       expect(seen.map((init) => init.redirect)).toEqual(['manual']);
     } finally {
       globalThis.fetch = realFetch;

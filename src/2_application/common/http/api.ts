@@ -1,5 +1,6 @@
 import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot';
 import { Timeouts } from '../../../3_infrastructure/timeouts';
+import { IdleWatch } from '../../../3_infrastructure/utils/idle_watch';
 import type { UiPort } from '../../ports/ui_port';
 import { charsetOf, decodeBody } from './charset';
 import { Response } from './response';
@@ -48,19 +49,12 @@ function parseAddress(address: string): string {
   return new URL(address).toString() && address;
 }
 
-/** The unexpected-error wording, for a redirect whose body the browser withholds. */
-export function redirectMessage(address: string): string {
-  return `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: o serviço respondeu com um redirecionamento.`;
-}
-
 type Method = 'GET' | 'POST';
 
 export interface RequestOptions {
   /** How long the whole exchange may take, body included; the account service's limit by default. */
   readonly timeoutMs?: number;
 }
-
-const TIMED_OUT = Symbol('timed out');
 
 /** The one HTTP client of the app: every exchange ends as a Response, never as an exception. */
 export class Api {
@@ -112,19 +106,12 @@ export class Api {
     body: string | undefined,
     timeoutMs: number = Timeouts.requestMs,
   ): Promise<Response> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<typeof TIMED_OUT>((resolve) => {
-      timer = setTimeout(() => resolve(TIMED_OUT), timeoutMs);
-    });
+    const watch = new IdleWatch(timeoutMs);
     try {
-      const outcome = await Promise.race([Api.exchange(method, address, body, controller.signal), expired]);
-      if (outcome !== TIMED_OUT) return outcome;
-      // Lets go of the connection; the exchange's own late outcome is dropped.
-      controller.abort();
+      // The exchange settles every failure of its own; only the time limit rejects here.
+      return await watch.step(Api.exchange(method, address, body, watch.signal));
+    } catch {
       return Response.error(NO_CONNECTION_MESSAGE);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
@@ -150,7 +137,7 @@ export class Api {
       });
       // A browser hands back a redirect as an opaque reply (status 0) whose body it keeps to itself: say
       // what happened rather than show an empty dialog.
-      if (reply.type === 'opaqueredirect') return Response.error(redirectMessage(address));
+      if (reply.type === 'opaqueredirect') throw new Error('o serviço respondeu com um redirecionamento.');
       const bytes = new Uint8Array(await reply.arrayBuffer());
       const text = decodeBody(bytes, charsetOf(reply.headers.get('content-type')));
       return reply.status === 200 ? Response.ok(text) : Response.error(text);

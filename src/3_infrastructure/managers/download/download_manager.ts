@@ -7,7 +7,7 @@ import { Timeouts } from '../../timeouts';
 import { StringExtension } from '../../utils/extensions/string_extension';
 import { createCookieJar } from './cookie_jar';
 import { DownloadClient, discard, reasonPhrase } from './download_client';
-import { IdleWatch } from './idle_watch';
+import { IdleWatch } from '../../utils/idle_watch';
 import { ResponseDownload } from './response_download';
 
 export const NO_FILE_MESSAGE = 'Não há arquivo para realizar download.';

@@ -5,9 +5,10 @@ export class IdleTimeoutError extends Error {
 }
 
 /**
- * The idle limit of one download: each wait for a sign of life (a reply's headers, a chunk of its
- * body) may last at most `limitMs`, so a slow body that keeps moving is never cut off, while a server
- * that stops sending is given up. Giving up aborts every request of the download. The wait ends on this
+ * The idle limit of one exchange: each wait for a sign of life (a download's reply headers, a chunk of
+ * its body; an account-service exchange as a whole) may last at most `limitMs`, so a slow body that
+ * keeps moving is never cut off, while a server that stops sending is given up. Giving up aborts every
+ * request made with `signal`. The wait ends on this
  * timer, not on the platform's reaction to the abort: expo/fetch does not always settle a body read
  * that an AbortSignal cancels.
  */
@@ -17,7 +18,7 @@ export class IdleWatch {
 
   constructor(private readonly limitMs: number) {}
 
-  /** For the requests of the download. */
+  /** For the requests being watched. */
   get signal(): AbortSignal {
     return this.controller.signal;
   }
