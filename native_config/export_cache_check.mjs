@@ -10,25 +10,19 @@ import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { envWith } from './check_env.mjs';
+
 const run = promisify(execFile);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'quorva-export-cache-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
-/** The developer's own build settings stay out; the system temp folder (Metro's cache) is the shared one. */
-function envWith(extra) {
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: join(work, 'tmp') };
-  for (const key of Object.keys(env)) {
-    if (key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV') delete env[key];
-  }
-  return { ...env, ...extra };
-}
-
 async function exportWeb(name, apiUrl) {
   const out = join(work, name);
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: ROOT,
-    env: envWith({ EXPO_PUBLIC_API_URL: apiUrl }),
+    // The system temp folder holds Metro's cache: both exports share this one.
+    env: envWith({ TMPDIR: join(work, 'tmp'), EXPO_PUBLIC_API_URL: apiUrl }),
     maxBuffer: 64 << 20,
   });
   const dir = join(out, '_expo/static/js/web');

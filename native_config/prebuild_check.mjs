@@ -20,6 +20,8 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { envWith } from './check_env.mjs';
+
 const run = promisify(execFile);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(ROOT, 'package.json'));
@@ -65,22 +67,6 @@ function copyProject(name) {
   });
   symlinkSync(join(ROOT, 'node_modules'), join(dest, 'node_modules'), 'dir');
   return dest;
-}
-
-/** Environment of the check: none of the developer's own Quorva or EAS settings leak in. */
-function envWith(extra) {
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
-  for (const key of Object.keys(env)) {
-    if (
-      /^(EXPO_PUBLIC_|QUORVA_|EAS_BUILD)/.test(key) ||
-      key === 'GOOGLE_SERVICES_JSON' ||
-      key === 'GOOGLE_SERVICE_INFO_PLIST' ||
-      key === 'NODE_ENV'
-    ) {
-      delete env[key];
-    }
-  }
-  return { ...env, ...extra };
 }
 
 async function prebuild(name, env) {
@@ -171,7 +157,7 @@ function pngSize(path) {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-/** The Android manifest of every installed library that has one, as [package, text]. */
+/** The Android manifest of every installed library that has one, as [package, text, package folder]. */
 function libraryManifests() {
   const found = [];
   const visit = (dir, depth) => {
@@ -184,7 +170,7 @@ function libraryManifests() {
       }
       const manifest = join(pkg, 'android/src/main/AndroidManifest.xml');
       if (!existsSync(manifest)) continue;
-      found.push([relative(join(ROOT, 'node_modules'), pkg), readFileSync(manifest, 'utf8')]);
+      found.push([relative(join(ROOT, 'node_modules'), pkg), readFileSync(manifest, 'utf8'), pkg]);
     }
   };
   visit(join(ROOT, 'node_modules'), 0);
@@ -198,32 +184,21 @@ const SDK_MESSAGING_SERVICES = ['com.google.firebase.messaging.FirebaseMessaging
 /** Every service that an installed library's manifest declares for Android's messaging events. */
 async function libraryMessagingServices() {
   const found = [];
-  const visit = async (dir, depth) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      if (!entry.isDirectory() || entry.name === '.bin') continue;
-      const pkg = join(dir, entry.name);
-      if (entry.name.startsWith('@') && depth === 0) {
-        await visit(pkg, 1);
-        continue;
-      }
-      const path = join(pkg, 'android/src/main/AndroidManifest.xml');
-      if (!existsSync(path)) continue;
-      const { manifest } = await XML.readXMLAsync({ path });
-      const gradle = join(pkg, 'android/build.gradle');
-      const namespace =
-        manifest.$?.package ??
-        (existsSync(gradle)
-          ? /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1]
-          : undefined);
-      for (const service of (manifest.application ?? []).flatMap((a) => a.service ?? [])) {
-        const actions = (service['intent-filter'] ?? []).flatMap((f) => f.action ?? []).map(nameOf);
-        if (!actions.includes(MESSAGING_EVENT)) continue;
-        const name = nameOf(service);
-        found.push(name.startsWith('.') ? `${namespace}${name}` : name);
-      }
+  for (const [, text, pkg] of libraryManifests()) {
+    const { manifest } = await XML.parseXMLAsync(text);
+    const gradle = join(pkg, 'android/build.gradle');
+    const namespace =
+      manifest.$?.package ??
+      (existsSync(gradle)
+        ? /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1]
+        : undefined);
+    for (const service of (manifest.application ?? []).flatMap((a) => a.service ?? [])) {
+      const actions = (service['intent-filter'] ?? []).flatMap((f) => f.action ?? []).map(nameOf);
+      if (!actions.includes(MESSAGING_EVENT)) continue;
+      const name = nameOf(service);
+      found.push(name.startsWith('.') ? `${namespace}${name}` : name);
     }
-  };
-  await visit(join(ROOT, 'node_modules'), 0);
+  }
   return found;
 }
 

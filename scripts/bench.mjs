@@ -21,14 +21,13 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { delimiter, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { startSandbox } from './sandbox_process.mjs';
+import { freePort, startSandbox } from './sandbox_process.mjs';
 
 const run = promisify(execFile);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,45 +109,46 @@ async function prepareBlank() {
   writeFileSync(stamp, wanted);
 }
 
+/** The build-time settings of an export or a config read: a release build must name its account service. */
+function buildEnv(apiBase) {
+  return {
+    ...process.env,
+    EXPO_PUBLIC_API_URL: `${apiBase}/api`,
+    EXPO_PUBLIC_PROBE_URL: `${apiBase}/probe`,
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+}
+
+const DEFAULT_API_BASE = 'https://contas.quorva.example';
+
 /**
  * One export with source maps. A release bundle of the app must name its account service: the Android
  * figures need no real one; the web preview is built against the sandbox that serves it for the sign-in.
  */
-async function exportApp(name, platform, apiBase = 'https://contas.quorva.example', bytecode = true) {
+async function exportApp(name, platform, apiBase = DEFAULT_API_BASE, bytecode = true) {
   const out = join(WORK, 'out', name, bytecode ? platform : `${platform}-js`);
-  const exportOnce = async (clear) => {
-    rmSync(out, { recursive: true, force: true });
-    const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps'];
-    if (!bytecode) args.push('--no-bytecode');
-    await run('npx', clear ? [...args, '--clear'] : args, {
-      cwd: APPS[name].dir,
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_API_URL: `${apiBase}/api`,
-        EXPO_PUBLIC_PROBE_URL: `${apiBase}/probe`,
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-      maxBuffer: 64 << 20,
-    });
-  };
-  await exportOnce(false);
-  // Metro's transform cache may hold an earlier build's address: build again without it.
+  rmSync(out, { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps'];
+  if (!bytecode) args.push('--no-bytecode');
+  await run('npx', args, {
+    cwd: APPS[name].dir,
+    env: buildEnv(apiBase),
+    maxBuffer: 64 << 20,
+  });
+  // metro.config.js keys the transform cache on these settings; a stale address here is that fault.
   if (
     name === 'quorva' &&
     !bundles(out, platform).some((b) => readFileSync(b.file).includes(`${apiBase}/api`))
   )
-    await exportOnce(true);
+    throw new Error(`the ${platform} export does not use ${apiBase}/api`);
   return out;
 }
 
 /** The bundle files of one export (entry and any split chunks), with their source maps. */
 function bundles(out, platform) {
   const dir = join(out, '_expo/static/js', platform);
-  const ext =
-    platform === 'android' && existsSync(dir) && readdirSync(dir).some((f) => f.endsWith('.hbc'))
-      ? '.hbc'
-      : '.js';
+  const ext = platform === 'android' && readdirSync(dir).some((f) => f.endsWith('.hbc')) ? '.hbc' : '.js';
   return readdirSync(dir)
     .filter((f) => f.endsWith(ext))
     .map((f) => ({ file: join(dir, f), bytes: statSync(join(dir, f)).size, map: join(dir, `${f}.map`) }));
@@ -402,18 +402,6 @@ async function firstTextMs(browser, url, text) {
 
 // ---- sign-in to the HR page, against the sandbox ----
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
-/** The sandbox serving the web export on `port` (one origin for the app, its account service and the HR site). */
 /** Total length of the union of [start, end] intervals. */
 function unionMs(intervals) {
   let total = 0;
@@ -532,12 +520,7 @@ async function fontFiles(name, exportDirs) {
     found.set(digest(file), file);
   const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'prebuild'], {
     cwd: APPS[name].dir,
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_URL: 'https://contas.quorva.example/api',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-    },
+    env: buildEnv(DEFAULT_API_BASE),
     maxBuffer: 64 << 20,
   });
   const plugins = JSON.parse(stdout).plugins ?? [];

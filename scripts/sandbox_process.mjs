@@ -1,6 +1,7 @@
 // Starts the sandbox as a child process serving an exported web preview, for the browser tests and the
 // bench. Resolves with the child once it listens; rejects if it exits first or does not start in 30 s.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 /**
@@ -36,6 +37,18 @@ export function startSandbox({ root, port, staticDir, onOutput = () => {} }) {
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`sandbox exited (${code}):\n${text}`));
+    });
+  });
+}
+
+/** A port of 127.0.0.1 that nothing listens on now, for a sandbox to take. */
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
     });
   });
 }
