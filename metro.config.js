@@ -6,6 +6,8 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { splitEntryBundle } = require('./metro/split_entry_bundle');
+
 /** One digest of every EXPO_PUBLIC_* name and value, in a fixed order. */
 function publicSettingsDigest(env = process.env) {
   const settings = Object.keys(env)
@@ -49,5 +51,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Web exports: the first bundle goes to the page as two scripts, parsed side by side
+// (metro/split_entry_bundle.js). Everything else, the dev server included, is served as Expo makes it.
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  async (entryPoint, preModules, graph, options) => {
+    const out = await expoSerializer(entryPoint, preModules, graph, options);
+    if (graph.transformOptions?.platform !== 'web' || graph.transformOptions?.dev) return out;
+    const serial = typeof out === 'string';
+    const assets = serial && out.startsWith('{') ? JSON.parse(out) : out;
+    if (!Array.isArray(assets?.artifacts)) return out;
+    const split = { ...assets, artifacts: splitEntryBundle(assets.artifacts, entryPoint) };
+    return serial ? JSON.stringify(split) : split;
+  },
+  // Expo's own serializer tells itself apart from a custom one by this property.
+  { __originalSerializer: expoSerializer.__originalSerializer },
+);
 
 module.exports = config;

@@ -1,5 +1,6 @@
 // Two web exports with two account-service addresses, one after the other, sharing one Metro cache folder
-// (as two builds on one machine do): each bundle must carry its own address, never the other's.
+// (as two builds on one machine do): each bundle must carry its own address, never the other's. The
+// export's page loads the first bundle in its two parts.
 // Run: node --test native_config/export_cache_check.mjs   (part of npm run test:native)
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -42,4 +43,22 @@ test('an export never takes another build’s address from the shared transform 
   assert.ok(existsSync(join(work, 'tmp', 'metro-cache')), 'both exports used the shared cache folder');
   assert.ok(a.includes(first) && !a.includes(second), 'the first bundle has its own address only');
   assert.ok(b.includes(second) && !b.includes(first), 'the second bundle has its own address only');
+
+  // The first bundle reaches the page as two scripts, the one that runs the entry last.
+  const html = readFileSync(join(work, 'a', 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+)" defer>/g)].map(
+    (m) => m[1],
+  );
+  const names = scripts.map((s) =>
+    s
+      .split('/')
+      .pop()
+      .replace(/-[0-9a-f]{32}\.js$/, ''),
+  );
+  assert.deepEqual(names.slice(-2), ['index-start', 'index'], `the page's scripts: ${names.join(', ')}`);
+  assert.doesNotMatch(
+    readFileSync(join(work, 'a', scripts.at(-2)), 'utf8'),
+    /^__r\(/m,
+    'the first part runs nothing',
+  );
 });
