@@ -3,10 +3,12 @@
 // account-service address could reuse the old address from the cache. Keying the cache on those values
 // makes every set of build-time settings transform afresh.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { splitEntryBundle } = require('./metro/split_entry_bundle');
+const { assertNoImportCycles, staticImportGraph } = require('./metro/static_imports');
 
 /** One digest of every EXPO_PUBLIC_* name and value, in a fixed order. */
 function publicSettingsDigest(env = process.env) {
@@ -17,10 +19,26 @@ function publicSettingsDigest(env = process.env) {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
 
+/** A digest of this folder's own build code, which changes what the transform makes of a file. */
+function buildCodeDigest() {
+  const hash = createHash('sha256');
+  for (const file of ['static_imports.js', 'web_transformer.js'])
+    hash.update(readFileSync(path.join(__dirname, 'metro', file)));
+  return hash.digest('hex').slice(0, 16);
+}
+
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = [config.cacheVersion, `public-settings-${publicSettingsDigest()}`]
+config.cacheVersion = [
+  config.cacheVersion,
+  `public-settings-${publicSettingsDigest()}`,
+  `build-code-${buildCodeDigest()}`,
+]
   .filter(Boolean)
   .join(':');
+
+// Imports bound once in web exports (metro/static_imports.js): Expo's transform worker, wrapped.
+config.transformer.quorvaExpoTransformerPath = config.transformerPath;
+config.transformerPath = path.join(__dirname, 'metro/web_transformer.js');
 
 // Web-only stand-ins for imports that would pull far more than they use into the first bundle: the file
 // that makes the import, the name it imports, and the module that takes its place.
@@ -52,12 +70,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Web exports: the first bundle goes to the page as two scripts, parsed side by side
-// (metro/split_entry_bundle.js). Everything else, the dev server included, is served as Expo makes it.
+// Web exports: imports bound once, which their modules must allow (metro/static_imports.js), and the
+// first bundle given to the page as two scripts, parsed side by side (metro/split_entry_bundle.js).
+// Everything else, the dev server included, is served as Expo makes it.
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(
   async (entryPoint, preModules, graph, options) => {
-    const out = await expoSerializer(entryPoint, preModules, graph, options);
+    assertNoImportCycles(graph, __dirname);
+    const out = await expoSerializer(entryPoint, preModules, staticImportGraph(graph), options);
     if (graph.transformOptions?.platform !== 'web' || graph.transformOptions?.dev) return out;
     const serial = typeof out === 'string';
     const assets = serial && out.startsWith('{') ? JSON.parse(out) : out;
