@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import vm from 'node:vm';
 
 const require = createRequire(import.meta.url);
-const { splitEntryBundle, encodeMappings, decodeMappings } = require('./split_entry_bundle.js');
+const { splitEntryBundle } = require('./split_entry_bundle.js');
+const { encodeMappings, decodeMappings } = require('./mappings.js');
 
 const DIR = '_expo/static/js/web/';
 const ENTRY = '/app/index.ts';
