@@ -8,7 +8,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { splitEntryBundle } = require('./metro/split_entry_bundle');
-const { assertNoImportCycles, staticImportGraph } = require('./metro/static_imports');
+const { assertNoImportCycles, isWebExport, staticImportGraph } = require('./metro/static_imports');
 
 /** One digest of every EXPO_PUBLIC_* name and value, in a fixed order. */
 function publicSettingsDigest(env = process.env) {
@@ -78,7 +78,7 @@ config.serializer.customSerializer = Object.assign(
   async (entryPoint, preModules, graph, options) => {
     assertNoImportCycles(graph, __dirname);
     const out = await expoSerializer(entryPoint, preModules, staticImportGraph(graph), options);
-    if (graph.transformOptions?.platform !== 'web' || graph.transformOptions?.dev) return out;
+    if (!isWebExport(graph.transformOptions)) return out;
     const serial = typeof out === 'string';
     const assets = serial && out.startsWith('{') ? JSON.parse(out) : out;
     if (!Array.isArray(assets?.artifacts)) return out;

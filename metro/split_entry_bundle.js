@@ -89,8 +89,8 @@ function splitEntryBundle(artifacts, entryPath, { minBytes = 200_000 } = {}) {
   for (let acc = 0; cut < definitions - 1 && acc + groups[cut].bytes <= total / 2; cut++) {
     acc += groups[cut].bytes;
   }
-  // Nothing to give the first part, or nothing left for the second to define: keep the bundle whole.
-  if (cut === 0 || cut >= definitions) return artifacts;
+  // Nothing to give the first part (the loop always leaves the second a definition): keep it whole.
+  if (cut === 0) return artifacts;
   const splitLine = groups[cut].first;
 
   const map = mapArtifact && JSON.parse(mapArtifact.source);

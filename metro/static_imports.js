@@ -107,4 +107,4 @@ function assertNoImportCycles(graph, projectRoot) {
   );
 }
 
-module.exports = { staticImportOptions, staticImportGraph, importCycles, assertNoImportCycles };
+module.exports = { isWebExport, staticImportOptions, staticImportGraph, importCycles, assertNoImportCycles };

@@ -166,12 +166,11 @@ function bytesPerSource(mapFile, bundleFile) {
   const sizes = new Map();
   const spans = [];
   let offset = 0;
-  decodeMappings(map.mappings).forEach((decoded, lineNo) => {
-    const segments = decoded.map(([column, source]) => [column, source ?? -1]);
+  decodeMappings(map.mappings).forEach((segments, lineNo) => {
     const end = lines[lineNo] !== undefined ? Buffer.byteLength(lines[lineNo]) : undefined;
     segments.forEach(([col, src], i) => {
       const next = i + 1 < segments.length ? segments[i + 1][0] : end;
-      if (src < 0 || next === undefined) return;
+      if (src === undefined || next === undefined) return;
       const name = map.sources[src];
       sizes.set(name, (sizes.get(name) ?? 0) + (next - col));
       spans.push([offset + col, offset + next]);
