@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { Routes } from './1_presentation/configuration/routes';
 import { Registro } from './2_application/models/registro';
@@ -53,61 +53,44 @@ describe('first screen', () => {
   });
 
   it.each([
-    ['first start: nothing stored', {}, 'granted', 'ENTRAR', true],
-    ['accounts and no address', { DEMOana: conta }, 'granted', 'Selecione a conta que deseja acessar.', true],
-    ['a stored address, no accounts', { authUrl: 'https://rh/a' }, 'granted', 'ENTRAR', false],
-    [
-      'a stored address and accounts',
-      { authUrl: 'https://rh/a', DEMOana: conta },
-      'granted',
-      'ENTRAR',
-      false,
-    ],
-    [
-      'permission refused, accounts',
-      { authUrl: 'https://rh/a', DEMOana: conta },
-      'denied',
-      'Selecione a conta que deseja acessar.',
-      true,
-    ],
-    ['permission refused, no accounts', { authUrl: 'https://rh/a' }, 'denied', 'ENTRAR', true],
-  ] as const)('%s', async (_name, stored, answer, expected, addressGoneOrAbsent) => {
+    ['first start: nothing stored', {}, 'ENTRAR', false],
+    ['accounts and no address', { DEMOana: conta }, 'Selecione a conta que deseja acessar.', false],
+    ['a stored address, no accounts', { authUrl: 'https://rh/a' }, 'ENTRAR', true],
+    ['a stored address and accounts', { authUrl: 'https://rh/a', DEMOana: conta }, 'ENTRAR', true],
+  ] as const)('%s', async (_name, stored, expected, home) => {
     fakeStore.seed(stored);
-    fakePermissions.sdkLevel = 32; // Android 12, where the storage permission is still asked
-    fakePermissions.defaultAnswer = answer;
     await renderApp();
     // With a stored address the login screen moves on to the home page and lies hidden beneath it.
     expect(await screen.findByText(expected, { includeHiddenElements: true })).toBeTruthy();
     expect(fakePushMessaging.initialized).toBe(1);
-    expect(fakeStore.data.has('authUrl')).toBe(!addressGoneOrAbsent);
-    await waitFor(() =>
-      expect(stackNames()).toEqual(addressGoneOrAbsent ? ['quorva-home'] : ['quorva-home', 'home-page']),
-    );
+    expect(fakeStore.data.has('authUrl')).toBe(home);
+    await waitFor(() => expect(stackNames()).toEqual(home ? ['quorva-home', 'home-page'] : ['quorva-home']));
   });
 
-  (Platform.OS === 'android' ? it.each : it.skip.each)([[33], [34]] as const)(
+  // No Android level guards the app's own folders, so the start asks nothing and forgets nothing.
+  (Platform.OS === 'android' ? it.each : it.skip.each)([[26], [29], [32], [33], [34]] as const)(
     'at SDK %i asks nothing at start and keeps the stored address',
     async (sdk) => {
       fakePermissions.sdkLevel = sdk;
-      fakePermissions.defaultAnswer = 'denied'; // what a request would get: none may be made
+      const ask = jest.spyOn(PermissionsAndroid, 'request');
       fakeStore.seed({ authUrl: 'https://rh/a', DEMOana: conta });
       await renderApp();
       await waitFor(() => expect(stackNames()).toEqual(['quorva-home', 'home-page']));
-      expect(fakePermissions.requests).toEqual([]);
+      expect(ask).not.toHaveBeenCalled();
       expect(fakeStore.data.get('authUrl')).toBe('https://rh/a');
+      ask.mockRestore();
     },
   );
 
-  it('shows only the empty box while the permission prompt is open', async () => {
-    let answer!: (v: 'granted') => void;
-    const pending = new Promise<'granted'>((resolve) => (answer = resolve));
-    fakePermissions.sdkLevel = 32; // a prompt exists only up to Android 12
-    const { permissions } = jest.requireMock('../src/3_infrastructure/platform/permissions');
-    const spy = jest.spyOn(permissions, 'request').mockReturnValueOnce(pending);
+  it('shows only the empty box while the store is still being read', async () => {
+    let answer!: (entries: [string, string][]) => void;
+    const pending = new Promise<[string, string][]>((resolve) => (answer = resolve));
+    const { preferencesStore } = jest.requireMock('../src/3_infrastructure/platform/preferences_store');
+    const spy = jest.spyOn(preferencesStore, 'loadAll').mockReturnValueOnce(pending);
     await renderApp();
     expect(screen.getByTestId('first-screen-pending')).toBeTruthy();
     expect(screen.queryByText('ENTRAR')).toBeNull();
-    answer('granted');
+    answer([]);
     expect(await screen.findByText('ENTRAR')).toBeTruthy();
     spy.mockRestore();
   });

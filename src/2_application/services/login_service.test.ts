@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { fakePermissions } from '../../../test/fakes/permissions';
 import { fakeStore } from '../../../test/fakes/preferences_store';
@@ -8,7 +8,6 @@ import { LoginInputModel } from '../input_models/login_input_model';
 import { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
 import { Registro } from '../models/registro';
 import { LoginService, SEM_ARMAZENAMENTO_MESSAGE } from './login_service';
-import { SEM_PERMISSAO_MESSAGE } from './permission_service';
 
 const AUTH = 'http://rh.test/rh/Account/MobileLogOn?authToken=abc';
 const account = accountServiceForEachTest((_req, res) => void res.end(AUTH));
@@ -43,34 +42,20 @@ describe('autenticar', () => {
     const response = await new LoginService(memoryContext()).autenticar(model);
     expect(response).toMatchObject({ success: false, message: 'Usuário ou senha inválidos.' });
     expect(fakeStore.data.size).toBe(0);
-    expect(fakePermissions.requests).toEqual([]);
   });
 
-  // The SDK level decides on Android only.
-  (Platform.OS === 'android' ? it.each : it.skip.each)([[32], [29]] as const)(
-    'at SDK %i asks for the storage permission; refused, nothing is stored and no logout is sent',
+  // No Android level guards the app's own folders: nothing is asked, at sign-in or for the stored address.
+  (Platform.OS === 'android' ? it.each : it.skip.each)([[26], [29], [32], [33], [34]] as const)(
+    'at SDK %i asks for no permission and stores the session',
     async (sdk) => {
       fakePermissions.sdkLevel = sdk;
-      fakePermissions.defaultAnswer = 'denied';
-      const response = await new LoginService(memoryContext()).autenticar(model);
-      expect(response).toMatchObject({ success: false, message: SEM_PERMISSAO_MESSAGE });
-      expect(fakePermissions.requests).toEqual(['storage']);
-      expect(fakeStore.data.size).toBe(0);
-      expect(account.server.received.map((r) => r.url)).toEqual(['/api/login']);
-    },
-  );
-
-  (Platform.OS === 'android' ? it.each : it.skip.each)([[33], [34]] as const)(
-    "at SDK %i asks for nothing (no permission covers the app's own files) and stores the session",
-    async (sdk) => {
-      fakePermissions.sdkLevel = sdk;
-      fakePermissions.defaultAnswer = 'denied';
+      const ask = jest.spyOn(PermissionsAndroid, 'request');
       const response = await new LoginService(memoryContext()).autenticar(model);
       expect(response).toMatchObject({ success: true, data: AUTH });
-      expect(fakePermissions.requests).toEqual([]);
       expect(fakeStore.data.get('authUrl')).toBe(AUTH);
       expect(await new LoginService(memoryContext()).urlAutenticada()).toBe(AUTH);
-      expect(fakePermissions.requests).toEqual([]);
+      expect(ask).not.toHaveBeenCalled();
+      ask.mockRestore();
     },
   );
 
@@ -89,15 +74,13 @@ describe('autenticar', () => {
 });
 
 describe('the stored session', () => {
-  it('urlAutenticada answers the stored address, or forgets it when the permission is refused', async () => {
-    fakePermissions.sdkLevel = 32; // where a storage permission still applies
-    fakeStore.seed({ authUrl: AUTH, DEMOana: '{}' });
-    expect(await new LoginService(memoryContext()).urlAutenticada()).toBe(AUTH);
-    fakePermissions.defaultAnswer = 'never_ask_again';
-    expect(await new LoginService(memoryContext()).urlAutenticada()).toBe('');
-    expect(await new LoginService(memoryContext()).urlAutenticada()).toBe('');
-    await new Promise((r) => setTimeout(r, 0));
-    expect([...fakeStore.data.keys()]).toEqual(['DEMOana']);
+  it.each([
+    ['an address and an account', { authUrl: AUTH, DEMOana: '{}' }, AUTH],
+    ['an account only', { DEMOana: '{}' }, ''],
+  ])('urlAutenticada with %s stored answers %p and changes nothing', async (_n, stored, expected) => {
+    fakeStore.seed(stored);
+    expect(await new LoginService(memoryContext()).urlAutenticada()).toBe(expected);
+    expect(Object.fromEntries(fakeStore.data)).toEqual(stored);
     expect(account.server.received).toHaveLength(0);
   });
 

@@ -5,7 +5,6 @@ import { Response } from '../common/http/response';
 import type { LoginInputModel } from '../input_models/login_input_model';
 import type { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
 import type { UiPort } from '../ports/ui_port';
-import { PermissionService, SEM_PERMISSAO_MESSAGE } from './permission_service';
 
 /** The phone's secure store could not be read, so the account could not be kept. */
 export const SEM_ARMAZENAMENTO_MESSAGE =
@@ -28,9 +27,6 @@ export class LoginService {
     if (!response.success) return response;
     // An empty address means no session: storing it would leave an account that opens a blank page.
     if (response.data === '') return Response.error(semEnderecoMessage(Api.loginUrl));
-    if (!(await new PermissionService().hasStoragePermission())) {
-      return Response.error(SEM_PERMISSAO_MESSAGE);
-    }
     try {
       await new ContaRepository().armazenarContaAoAutenticar(model.chaveAcesso, model.usuario, response.data);
       await this._repository.armazenarUrlAutenticada(response.data);
@@ -41,13 +37,13 @@ export class LoginService {
     return response;
   }
 
-  /** The stored address, or "" when there is none or the permission is refused (then it is forgotten). */
+  /**
+   * The stored address, or "" when there is none. No permission is asked first: the app's own folders
+   * need none at any Android level.
+   */
   async urlAutenticada(): Promise<string> {
     try {
-      if (await new PermissionService().hasStoragePermission()) {
-        return await this._repository.buscarUrlAutenticada();
-      }
-      await this.sair();
+      return await this._repository.buscarUrlAutenticada();
     } catch {
       // The store cannot be read just now (a locked keychain): no address this time; the next look reads again.
     }

@@ -1,9 +1,8 @@
 import type { PermissionsPort } from './permissions';
 
-export type { PermissionKind, PermissionStatus, PermissionsPort } from './permissions';
+export type { PermissionsPort } from './permissions';
 
-// Browsers ask nothing for the preview's storage.
+// A browser is no Android device.
 export const permissions: PermissionsPort = {
   androidSdkLevel: () => undefined,
-  request: async () => 'granted',
 };

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import nodePath from 'node:path';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
 import { ResponseDownload } from '../../../3_infrastructure/managers/download/response_download';
@@ -14,7 +14,6 @@ import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeFileOpener } from '../../../../test/fakes/file_opener';
 import { fakeFiles } from '../../../../test/fakes/files';
 import { fakePermissions } from '../../../../test/fakes/permissions';
-import { SEM_PERMISSAO_MESSAGE } from '../../../2_application/services/permission_service';
 import { concluirDownload } from './download_completion';
 
 // The page's own behaviour is tested with it; here it only has to stand on the stack.
@@ -37,7 +36,6 @@ beforeEach(async () => {
   await act(async () =>
     Navigator.push('home-page', { url: `${server.url}/rh/Account/MobileLogOn?authToken=T` }),
   );
-  fakePermissions.requests = [];
 });
 
 function dialogMessages(): string[] {
@@ -57,52 +55,21 @@ async function complete(outcome: ResponseDownload): Promise<void> {
   await act(async () => concluirDownload(rootUiContext, outcome));
 }
 
-onAndroid('the files permission, by SDK level', () => {
-  it.each([
-    [33, []],
-    [34, []],
-    [32, ['storage']],
-    [29, ['storage']],
-  ] as const)('at SDK %i asks for %j, then opens the file', async (level, asked) => {
-    fakePermissions.sdkLevel = level;
-    fakePermissions.answers = ['granted'];
-    fakePermissions.defaultAnswer = 'denied'; // from SDK 33 on, no request may be made at all
-    const path = storedFile();
-    await complete(ResponseDownload.ok(path));
-    expect(fakePermissions.requests).toEqual(asked);
-    expect(fakeFileOpener.opened).toEqual([path]);
-    expect(stackNames().slice(-1)).toEqual(['home-page']);
-  });
-
-  it('asks three times at most; refused, it shows the message and leaves the file unopened', async () => {
-    fakePermissions.sdkLevel = 32;
-    fakePermissions.defaultAnswer = 'denied';
-    const path = storedFile();
-    await complete(ResponseDownload.ok(path));
-    expect(fakePermissions.requests).toEqual(['storage', 'storage', 'storage']);
-    expect(fakeFileOpener.opened).toEqual([]);
-    expect(fs.existsSync(path)).toBe(true);
-    expect(stackNames().slice(-2)).toEqual(['home-page', DIALOG_ROUTE]);
-    expect(await screen.findByText(SEM_PERMISSAO_MESSAGE)).toBeTruthy();
-  });
-
-  it('lets the third answer decide', async () => {
-    fakePermissions.sdkLevel = 32;
-    fakePermissions.answers = ['denied', 'never_ask_again', 'granted'];
-    const path = storedFile();
-    await complete(ResponseDownload.ok(path));
-    expect(fakePermissions.requests).toHaveLength(3);
-    expect(fakeFileOpener.opened).toEqual([path]);
-  });
-
-  it('hides the download message behind a refused permission, and the overlay with it', async () => {
-    fakePermissions.sdkLevel = 32;
-    fakePermissions.defaultAnswer = 'denied';
-    await act(async () => Navigator.push(LOADING_ROUTE));
-    await complete(ResponseDownload.error('Não foi possível autenticar para realizar o download: Forbidden'));
-    expect(stackNames().slice(-2)).toEqual(['home-page', DIALOG_ROUTE]);
-    expect(dialogMessages()).toEqual([SEM_PERMISSAO_MESSAGE]);
-  });
+// The document lies in the app's own folder and the viewer gets a one-file grant: no level asks anything.
+onAndroid('no files permission at any SDK level', () => {
+  it.each([[26], [29], [32], [33], [34]] as const)(
+    'at SDK %i opens the file, asking nothing',
+    async (level) => {
+      fakePermissions.sdkLevel = level;
+      const ask = jest.spyOn(PermissionsAndroid, 'request');
+      const path = storedFile();
+      await complete(ResponseDownload.ok(path));
+      expect(ask).not.toHaveBeenCalled();
+      expect(fakeFileOpener.opened).toEqual([path]);
+      expect(stackNames().slice(-1)).toEqual(['home-page']);
+      ask.mockRestore();
+    },
+  );
 });
 
 describe('the outcome', () => {
@@ -110,6 +77,7 @@ describe('the outcome', () => {
     await act(async () => Navigator.push(LOADING_ROUTE));
     await complete(ResponseDownload.error('Não foi possível autenticar para realizar o download: Forbidden'));
     expect(stackNames().slice(-2)).toEqual(['home-page', DIALOG_ROUTE]);
+    expect(dialogMessages()).toEqual(['Não foi possível autenticar para realizar o download: Forbidden']);
     expect(
       await screen.findByText('Não foi possível autenticar para realizar o download: Forbidden'),
     ).toBeTruthy();

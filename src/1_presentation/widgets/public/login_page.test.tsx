@@ -3,9 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NO_CONNECTION_MESSAGE } from '../../../2_application/common/http/api';
 import { Registro } from '../../../2_application/models/registro';
 import { semEnderecoMessage } from '../../../2_application/services/login_service';
-import { SEM_PERMISSAO_MESSAGE } from '../../../2_application/services/permission_service';
 import { Navigator } from '../../configuration/navigator';
-import { fakePermissions } from '../../../../test/fakes/permissions';
 import { fakePushMessaging } from '../../../../test/fakes/push_messaging';
 import { fakeStore } from '../../../../test/fakes/preferences_store';
 import { Timeouts } from '../../../3_infrastructure/timeouts';
@@ -176,16 +174,11 @@ describe('login screen', () => {
       ['a reply that stops mid-body', { handler: stopsMidBody().handler }, () => NO_CONNECTION_MESSAGE],
       ['a 302 to another server', { handler: redirect(302) }, () => 'Redirecionado'],
       ['a 307 to another server', { handler: redirect(307) }, () => 'Redirecionado'],
-      ['the storage permission refused after the reply', { refuse: true }, () => SEM_PERMISSAO_MESSAGE],
-    ])('%s', async (_n, { handler, down, refuse }, message) => {
+    ])('%s', async (_n, { handler, down }, message) => {
       const apiUrl = `${down ? await closedPort() : server.url}/api`;
       if (handler) server.handle(handler);
       Timeouts.requestMs = 400;
       await openLogin(apiUrl);
-      if (refuse) {
-        fakePermissions.sdkLevel = 32; // Android 12, where the storage permission is still asked
-        fakePermissions.defaultAnswer = 'denied';
-      }
       type({ chave: 'DEMO', usuario: 'ana', senha: 'errada' });
       entrar();
 
