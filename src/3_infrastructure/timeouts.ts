@@ -10,6 +10,9 @@ const DEFAULTS = {
   probeMs: 10_000,
   /** A download, between two signs of life (the reply's headers, or a chunk of its body). */
   downloadIdleMs: 30_000,
+  /** iOS, first launch: how long the push token may wait for the APNs token, and how often it looks. */
+  apnsWaitMs: 20_000,
+  apnsPollMs: 500,
 } as const;
 
 type Limits = { -readonly [K in keyof typeof DEFAULTS]: number };

@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+
+import type * as TimeoutsModule from '../timeouts';
 import type * as PushMessagingModule from './push_messaging';
 
 type Listener = (value: unknown) => void;
@@ -7,6 +10,12 @@ type Listener = (value: unknown) => void;
 const mockFirebase = {
   apps: [{ name: '[DEFAULT]' }] as unknown[],
   token: 'fcm-token' as string | Promise<string>,
+  /** This many token requests fail first, as Firebase does on iOS while the APNs token is missing. */
+  tokenFailures: 0,
+  tokenCalls: 0,
+  /** What each look at the APNs token finds; null once the list runs out. */
+  apns: [] as (string | null)[],
+  apnsCalls: 0,
   listeners: { message: [] as Listener[], opened: [] as Listener[], token: [] as Listener[] },
   messagingCalls: 0,
 };
@@ -19,7 +28,18 @@ jest.mock('@react-native-firebase/messaging', () => ({
     mockFirebase.messagingCalls++;
     return { app: mockFirebase.apps[0] };
   },
-  getToken: async () => mockFirebase.token,
+  getToken: async () => {
+    mockFirebase.tokenCalls++;
+    if (mockFirebase.tokenFailures > 0) {
+      mockFirebase.tokenFailures--;
+      throw new Error('[messaging/unknown] No APNS token specified before fetching FCM Token');
+    }
+    return mockFirebase.token;
+  },
+  getAPNSToken: async () => {
+    mockFirebase.apnsCalls++;
+    return mockFirebase.apns.shift() ?? null;
+  },
   onMessage: (_m: unknown, l: Listener) => mockFirebase.listeners.message.push(l),
   onNotificationOpenedApp: (_m: unknown, l: Listener) => mockFirebase.listeners.opened.push(l),
   onTokenRefresh: (_m: unknown, l: Listener) => mockFirebase.listeners.token.push(l),
@@ -28,9 +48,13 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
 }));
 
+const APNS_WAIT = { apnsPollMs: 5, apnsWaitMs: 60 };
+
 const load = () => {
   let module!: typeof PushMessagingModule;
   jest.isolateModules(() => {
+    // A short APNs wait, in the copy of the limits that this copy of the adapter reads.
+    Object.assign(jest.requireActual<typeof TimeoutsModule>('../timeouts').Timeouts, APNS_WAIT);
     // The real adapter: the setup replaces it with its fake everywhere else.
     module = jest.requireActual<typeof PushMessagingModule>('./push_messaging');
   });
@@ -40,6 +64,10 @@ const load = () => {
 beforeEach(() => {
   mockFirebase.apps = [{ name: '[DEFAULT]' }];
   mockFirebase.token = 'fcm-token';
+  mockFirebase.tokenFailures = 0;
+  mockFirebase.tokenCalls = 0;
+  mockFirebase.apns = [];
+  mockFirebase.apnsCalls = 0;
   mockFirebase.listeners = { message: [], opened: [], token: [] };
   mockFirebase.messagingCalls = 0;
 });
@@ -79,6 +107,37 @@ describe('the token', () => {
   it('rejects when Firebase fails to give one', async () => {
     mockFirebase.token = Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
     await expect(load().pushMessaging.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  describe('before the APNs token has arrived (a fresh iOS install)', () => {
+    const ios = Platform.OS === 'ios';
+
+    it('asks again once the APNs token is there (iOS), or not at all (Android)', async () => {
+      mockFirebase.tokenFailures = 1;
+      mockFirebase.apns = [null, null, 'apns-token'];
+      const outcome = load().pushMessaging.getToken();
+      if (ios) {
+        await expect(outcome).resolves.toBe('fcm-token');
+        expect([mockFirebase.tokenCalls, mockFirebase.apnsCalls]).toEqual([2, 3]);
+      } else {
+        await expect(outcome).rejects.toThrow('No APNS token');
+        expect([mockFirebase.tokenCalls, mockFirebase.apnsCalls]).toEqual([1, 0]);
+      }
+    });
+
+    it('gives up after a bounded wait when no APNs token comes', async () => {
+      mockFirebase.tokenFailures = 1;
+      const started = Date.now();
+      await expect(load().pushMessaging.getToken()).rejects.toThrow('No APNS token');
+      expect(mockFirebase.tokenCalls).toBe(1);
+      if (ios) expect(Date.now() - started).toBeGreaterThanOrEqual(APNS_WAIT.apnsWaitMs);
+      expect(Date.now() - started).toBeLessThan(1000);
+    });
+
+    it('asks for no APNs token when the first request succeeds', async () => {
+      await expect(load().pushMessaging.getToken()).resolves.toBe('fcm-token');
+      expect(mockFirebase.apnsCalls).toBe(0);
+    });
   });
 
   it('a refreshed token reaches every subscriber through one library listener', () => {

@@ -1,5 +1,6 @@
 import { getApps } from '@react-native-firebase/app';
 import {
+  getAPNSToken,
   getMessaging,
   getToken,
   onMessage,
@@ -9,6 +10,9 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { Timeouts } from '../timeouts';
 
 /** The Android part of a message's notification. */
 export interface PushAndroidPart {
@@ -119,14 +123,39 @@ function stream<T, R>(
 
 const same = <T>(value: T): T => value;
 
+async function fcmToken(m: Messaging): Promise<string | null> {
+  const token = await getToken(m);
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** Whether the APNs token arrives within the wait; Firebase can make no FCM token on iOS before it has. */
+async function apnsTokenArrives(m: Messaging): Promise<boolean> {
+  const deadline = Date.now() + Timeouts.apnsWaitMs;
+  for (;;) {
+    try {
+      if (await getAPNSToken(m)) return true;
+    } catch {
+      // Not there yet, as far as we can tell.
+    }
+    if (Date.now() >= deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, Timeouts.apnsPollMs));
+  }
+}
+
 export const pushMessaging: PushMessagingPort = {
   // The native side configures the default app from the Firebase files at launch; nothing is left to do.
   initializeApp: async () => undefined,
   async getToken() {
     const m = messaging();
     if (!m) return null;
-    const token = await getToken(m);
-    return typeof token === 'string' && token !== '' ? token : null;
+    try {
+      return await fcmToken(m);
+    } catch (error) {
+      // On a fresh iOS install the app asks before APNs has handed the device its token, and Firebase
+      // refuses until it has: ask once more when it is there. A later rotation comes through onTokenRefresh.
+      if (Platform.OS !== 'ios' || !(await apnsTokenArrives(m))) throw error;
+      return fcmToken(m);
+    }
   },
   onTokenRefresh: stream<string, string>((m, deliver) => onTokenRefresh(m, deliver), same),
   onMessage: stream<PushMessage, RemoteMessage>((m, deliver) => onMessage(m, deliver), toPushMessage),
