@@ -3,6 +3,8 @@ package br.com.quorva.webdata
 import android.webkit.CookieManager
 import android.webkit.WebStorage
 import android.webkit.WebView
+import androidx.webkit.WebStorageCompat
+import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -15,7 +17,7 @@ class WebDataModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("WebData")
 
-    // The web view classes must be used on the main thread; the cookie callback comes back on it.
+    // The web view classes must be used on the main thread; the callbacks come back on it.
     AsyncFunction("clearAll") { promise: Promise ->
       val context = appContext.currentActivity ?: appContext.reactContext ?: throw Exceptions.ReactContextLost()
       val cookies = CookieManager.getInstance()
@@ -24,13 +26,23 @@ class WebDataModule : Module() {
         // Written to disk before the promise settles, so a kill right after cannot bring them back.
         cookies.flush()
         try {
-          WebStorage.getInstance().deleteAllData()
           // The HTTP cache is shared by all web views; any instance clears it.
           WebView(context).apply {
             clearCache(true)
             destroy()
           }
-          promise.resolve(null)
+          val storage = WebStorage.getInstance()
+          if (WebViewFeature.isFeatureSupported(WebViewFeature.DELETE_BROWSING_DATA)) {
+            // Local and session storage, IndexedDB, service workers and Cache Storage, and a callback
+            // once they are gone: the next account's page cannot load in the middle of the deletion.
+            WebStorageCompat.deleteBrowsingData(storage) {
+              promise.resolve(null)
+            }
+          } else {
+            // An older web view: its deletion has no callback and leaves service workers behind.
+            storage.deleteAllData()
+            promise.resolve(null)
+          }
         } catch (e: Exception) {
           promise.reject("ERR_WEB_DATA", e.message, e)
         }
