@@ -141,6 +141,35 @@ test('the sandbox command prints its address and the demo accounts, and stops on
   expect(await refused(port)).toBe(true);
 });
 
+/** Polls until `check` holds, or fails after `ms`. */
+async function eventually(check: () => Promise<boolean> | boolean, what: string, ms = 10_000): Promise<void> {
+  for (const until = Date.now() + ms; !(await check()); ) {
+    if (Date.now() > until) throw new Error(`still not ${what} after ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Whether any process is left in the process group that `pid` leads. */
+const groupAlive = (pid: number) => {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+test('`npm run sandbox` stops when npm alone is sent SIGTERM (an IDE stop button)', async () => {
+  const port = await freePort();
+  const npm = launch('npm', ['run', '--silent', 'sandbox', '--', '--port', String(port)], cleanEnv({}));
+  await npm.waitFor('acme000', 20_000);
+  // npm ends the shell it ran the script in, and nothing else.
+  npm.child.kill('SIGTERM');
+  await npm.exited;
+  await eventually(() => refused(port), 'closed');
+  await eventually(() => !groupAlive(npm.child.pid ?? 0), 'gone');
+}, 30_000);
+
 describe('npm start', () => {
   // A stand-in expo on PATH: a tiny server plays the dev server, so the test needs none; tsx is the real one.
   let bin: string;
@@ -221,6 +250,27 @@ createServer((req, res) => res.end(\`metro \${req.url} host=\${req.headers.host}
     expect(await refused(port)).toBe(true);
     expect(gone(pid)).toBe(true);
   });
+
+  test('run through a shell (as npm runs it) that alone is ended, it stops Expo and the sandbox', async () => {
+    const [port, expoPort] = [await freePort(), await freePort()];
+    rmSync(path.join(bin, 'expo.pid'), { force: true });
+    const shell = launch(
+      '/bin/sh',
+      ['-c', `"${process.execPath}" scripts/start.mjs`],
+      cleanEnv({
+        PATH: `${bin}${path.delimiter}${process.env.PATH}`,
+        SANDBOX_PORT: String(port),
+        SANDBOX_HOST: '127.0.0.1',
+        EXPO_PORT: String(expoPort),
+      }),
+    );
+    await shell.waitFor(BANNER_END);
+    const pid = expoPid();
+    shell.child.kill('SIGTERM');
+    await eventually(() => !groupAlive(shell.child.pid ?? 0), 'gone');
+    expect(await refused(port)).toBe(true);
+    expect(gone(pid)).toBe(true);
+  }, 30_000);
 
   test('the web preview is on the host the app is pointed at', async () => {
     const [port, expoPort] = [await freePort(), await freePort()];

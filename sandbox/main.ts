@@ -52,7 +52,10 @@ async function main(): Promise<void> {
   }
   console.log(banner(sandbox));
 
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     sandbox.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -60,6 +63,10 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // `npm run sandbox` runs this through a shell, and a SIGTERM to npm (an IDE's stop button) ends only
+  // that shell: this process is then handed to another parent, which is a request to stop as well.
+  const parent = process.ppid;
+  setInterval(() => process.ppid !== parent && stop(), 250).unref();
 }
 
 void main();

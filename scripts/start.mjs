@@ -99,13 +99,16 @@ function stop() {
   }, 5000).unref();
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    if (stopping) return;
-    exitCode = 0; // stopping on request is a clean end
-    stop();
-  });
+function stopOnRequest() {
+  if (stopping) return;
+  exitCode = 0; // stopping on request is a clean end
+  stop();
 }
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stopOnRequest);
+// npm runs this script through a shell, and a SIGTERM to npm (an IDE's stop button) ends only that shell:
+// this script is then handed to another parent. That is a request to stop as well.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stopOnRequest(), 250).unref();
 
 /** Polls `url` until it answers (any status), `child` exits, or the time is up. */
 async function waitFor(url, child, ms) {
@@ -142,7 +145,18 @@ const expo = run(
 );
 const sandbox = run(
   'sandbox',
-  ['tsx', 'sandbox/main.ts', '--host', bindHost, '--port', port, '--proxy', `http://127.0.0.1:${expoPort}`],
+  [
+    'node',
+    '--import',
+    'tsx',
+    'sandbox/main.ts',
+    '--host',
+    bindHost,
+    '--port',
+    port,
+    '--proxy',
+    `http://127.0.0.1:${expoPort}`,
+  ],
   ['ignore', 'inherit', 'inherit'],
 );
 
