@@ -98,6 +98,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Asked by the system when the user saves a downloaded picture from the file viewer's share sheet.
         NSPhotoLibraryAddUsageDescription:
           'O Quorva precisa de acesso para salvar na sua galeria as imagens baixadas que você escolher.',
+        // A development build reaches Metro and a sandbox on the LAN. Release builds keep expo-dev-launcher's
+        // own text here, which its build phase strips from every build but Debug.
+        ...(release
+          ? {}
+          : {
+              NSLocalNetworkUsageDescription:
+                'O Quorva usa a rede local para se conectar ao servidor de desenvolvimento no seu computador.',
+            }),
       },
     },
     android: {
@@ -107,24 +115,35 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
       permissions: [
         'android.permission.INTERNET',
-        // Asked up to Android 12 only (maxSdkVersion 32 in the manifest); from Android 13 on no permission
-        // covers the app's own files and none is asked. No photos permission: the app reads no photos.
-        'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.POST_NOTIFICATIONS',
         // Notification vibration before Android 8, where channels did not exist yet.
         'android.permission.VIBRATE',
-      ],
-      // Added by the template or by libraries, used by nothing the app does: downloads go to the app's own
-      // directory, notifications are shown at once (never scheduled, so nothing to restore at boot), and
-      // the connectivity check needs the network state, not Wi-Fi details.
-      blockedPermissions: [
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.RECEIVE_BOOT_COMPLETED',
-        'android.permission.ACCESS_WIFI_STATE',
-        // expo-screen-capture's screenshot listener, which the app does not use; blocking capture needs none.
+        // expo-screen-capture registers its screen-capture callback when its module starts and at every
+        // return to the foreground; from Android 14 that call throws without this permission, which is
+        // granted at install (no prompt).
         'android.permission.DETECT_SCREEN_CAPTURE',
-        // expo-screen-capture declares it for that listener too; the app reads no photos.
+      ],
+      // Added by the template or by libraries, used by nothing the app does. Documents live in the app's
+      // own folder, which no Android level guards with a permission. A block that a linked library's
+      // native code names says next to it why that code cannot run (the native check holds it to that).
+      blockedPermissions: [
+        // react-native-webview asks for it only in its system-download path (up to Android 9), which the
+        // app's patch replaces; expo-file-system declares it for paths outside the app's own folders, which
+        // the app never touches.
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // expo-file-system declares it as for WRITE_EXTERNAL_STORAGE. expo-screen-capture's screenshot
+        // listener before Android 14 only reads it with checkSelfPermission (denied: no screenshot events,
+        // which the app never listens for), and its permission functions, which would ask, are never called.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        // The template's, for React Native's development tools; a debug build's own manifest adds it back.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        // expo-notifications declares it for its boot receiver, which restores scheduled notifications; the
+        // app shows them at once and schedules none, and without it the receiver is just never called.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        // @react-native-community/netinfo checks it with checkSelfPermission before it reads Wi-Fi
+        // details, which the connectivity check does not need.
+        'android.permission.ACCESS_WIFI_STATE',
+        // expo-screen-capture, as for READ_EXTERNAL_STORAGE on Android 13; the app reads no photos.
         'android.permission.READ_MEDIA_IMAGES',
       ],
     },
@@ -166,8 +185,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_browser_queries.js',
       // Firebase messaging, for each platform whose Firebase file is given (none applied without them).
       './plugins/with_firebase.js',
-      // Firebase's iOS SDK comes as Swift packages, which need dynamic frameworks.
-      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      // Firebase's iOS SDK comes as Swift packages, which need dynamic frameworks. With them the pods that
+      // import <React/…> do not build against the prebuilt React Native core, so React Native is built
+      // from source, and Expo's precompiled modules, made for that core, are off too.
+      [
+        'expo-build-properties',
+        { ios: { useFrameworks: 'dynamic', buildReactNativeFromSource: true, usePrecompiledModules: false } },
+      ],
       // From Android 11 the file viewer finds an app for a document only among those the manifest names;
       // a type without one goes to the share sheet.
       ['react-native-file-viewer-turbo', { mimeTypes: DOCUMENT_MIME_TYPES }],

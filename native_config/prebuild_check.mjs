@@ -1,6 +1,6 @@
 // Generates the native projects from app.config.ts into throw-away copies of the project and reads what a
 // phone build would get: Android manifest, network security config, notification icon, iOS Info.plist.
-// Run: node --test native_config/prebuild_check.mjs   (needs only the npm registry, for the pinned project template)
+// Run: node --test native_config/prebuild_check.mjs   (offline: the template is the one the installed expo bundles)
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import {
@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { envWith } from './check_env.mjs';
+import { loadParsers, nativeSources } from './parsers.mjs';
 
 const run = promisify(execFile);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,30 +31,31 @@ const plist = require(
   require.resolve('@expo/plist', { paths: [dirname(require.resolve('@expo/config-plugins/package.json'))] }),
 ).default;
 
-// Without a pinned template prebuild takes the newest one, made for a later SDK.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
+// The projects come from the template the installed expo carries, as `expo prebuild`, `expo run:*` and EAS
+// Build take it; native_code_check.mjs fails when that template belongs to another SDK.
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage', 'web-build']);
 const SKIP_PATHS = new Set(
   ['e2e/.dist', 'e2e/screenshots', 'bench/.work'].map((p) => p.split('/').join(sep)),
 );
 
 const P = (name) => `android.permission.${name}`;
-/** What the app itself asks for or needs declared. */
-const DECLARED = [P('INTERNET'), P('READ_EXTERNAL_STORAGE'), P('POST_NOTIFICATIONS'), P('VIBRATE')];
+/** What the app itself asks for or needs declared (expo-screen-capture's start needs the last on Android 14+). */
+const DECLARED = [P('INTERNET'), P('POST_NOTIFICATIONS'), P('VIBRATE'), P('DETECT_SCREEN_CAPTURE')];
 /** Added by libraries and needed by them for what the app uses (connectivity state, push delivery). */
 const LIBRARY_NEEDED = [P('ACCESS_NETWORK_STATE'), P('WAKE_LOCK')];
 const BLOCKED = [
   P('WRITE_EXTERNAL_STORAGE'),
+  P('READ_EXTERNAL_STORAGE'),
   P('SYSTEM_ALERT_WINDOW'),
   P('RECEIVE_BOOT_COMPLETED'),
   P('ACCESS_WIFI_STATE'),
-  P('DETECT_SCREEN_CAPTURE'),
   P('READ_MEDIA_IMAGES'),
 ];
+/** Storage and photo permissions: the app's own folders need none, so none may be declared. */
+const STORAGE_OR_PHOTOS = /^android\.permission\.(?:(?:READ|WRITE|MANAGE)_EXTERNAL_STORAGE|READ_MEDIA_\w+)$/;
 const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
 const work = mkdtempSync(join(tmpdir(), 'quorva-prebuild-'));
-let templateTgz;
 
 /** The project without generated or installed folders, node_modules linked in. */
 function copyProject(name) {
@@ -71,12 +73,13 @@ function copyProject(name) {
 
 async function prebuild(name, env) {
   const dir = copyProject(name);
-  await run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--template', templateTgz], {
+  // No --template: exactly what a developer's `expo prebuild` / `expo run:*` and EAS Build run.
+  const { stdout, stderr } = await run('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
     cwd: dir,
     env: envWith(env),
     maxBuffer: 16 << 20,
   });
-  return readProject(dir);
+  return { ...(await readProject(dir)), output: stdout + stderr };
 }
 
 async function readProject(dir) {
@@ -218,6 +221,16 @@ async function mergedMessagingServices(app) {
   );
 }
 
+/** A usage text the user reads, in Portuguese and naming the app, not a library's English default. */
+function assertPortuguese(key, text) {
+  assert.doesNotMatch(
+    text,
+    /\b(allow|access|your|to)\b|\$\(/i,
+    `${key} reads like a library's English default`,
+  );
+  assert.match(text, /Quorva/);
+}
+
 /** What a build without any Firebase file must not get. */
 function assertNoFirebase(p) {
   assert.ok(!existsSync(join(p.dir, 'android/app/google-services.json')));
@@ -237,8 +250,12 @@ async function assertMessagingSettings(p) {
     metaData(p.app, 'com.google.firebase.messaging.default_notification_channel_id')?.['tools:replace'],
     'android:value',
   );
-  // Firebase's iOS SDK comes only as Swift packages, which need dynamic frameworks.
+  // Firebase's iOS SDK comes only as Swift packages, which need dynamic frameworks; with them the pods
+  // that import <React/…> build only against React Native built from source, and Expo's precompiled
+  // modules need the prebuilt core, so they are off as well.
   assert.equal(p.podProperties['ios.useFrameworks'], 'dynamic');
+  assert.equal(p.podProperties['ios.buildReactNativeFromSource'], 'true');
+  assert.equal(p.podProperties.EXPO_USE_PRECOMPILED_MODULES, 'false');
 }
 
 /** Every permission that an installed library's own manifest adds to the merged app manifest. */
@@ -256,13 +273,6 @@ const RELEASE_PROBE_URL = /RELEASE_PROBE_URL = '([^']+)'/.exec(
   readFileSync(join(ROOT, 'app.config.ts'), 'utf8'),
 )?.[1];
 
-before(async () => {
-  const { stdout } = await run('npm', ['pack', TEMPLATE, '--silent', '--pack-destination', work], {
-    cwd: work,
-  });
-  templateTgz = join(work, stdout.trim().split('\n').pop());
-});
-
 after(() => rmSync(work, { recursive: true, force: true }));
 
 test('the release probe of the native config is the one the app falls back to', () => {
@@ -271,13 +281,10 @@ test('the release probe of the native config is the one the app falls back to', 
   assert.ok(settings.includes(`'${RELEASE_PROBE_URL}'`), `settings.ts falls back to ${RELEASE_PROBE_URL}`);
 });
 
-test('a photos permission a library adds is blocked; its storage permissions stop at Android 12', () => {
+test('every storage or photos permission a library adds is blocked', () => {
   for (const [pkg, text] of libraryManifests()) {
-    for (const m of text.matchAll(/android\.permission\.READ_MEDIA_(?:IMAGES|VIDEO|VISUAL_USER_SELECTED)/g)) {
-      assert.ok(BLOCKED.includes(m[0]), `${pkg}: ${m[0]} is not blocked`);
-    }
-    for (const m of text.matchAll(/<uses-permission[^>]*_EXTERNAL_STORAGE"[^>]*>/g)) {
-      assert.match(m[0], /android:maxSdkVersion="32"/, `${pkg}: ${m[0]}`);
+    for (const m of text.matchAll(/android\.permission\.\w+/g)) {
+      if (STORAGE_OR_PHOTOS.test(m[0])) assert.ok(BLOCKED.includes(m[0]), `${pkg}: ${m[0]} is not blocked`);
     }
   }
 });
@@ -304,16 +311,30 @@ describe('store build (EAS production profile)', () => {
     assert.match(p.pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = "?br\.com\.quorva\.app"?;/);
   });
 
-  test('Android permissions: only what the app uses, the rest blocked', () => {
+  test('Android permissions: only what the app uses, the rest blocked, no storage at any level', () => {
     assert.deepEqual(declared(p.manifest).map(nameOf).sort(), [...DECLARED].sort());
-    const storage = declared(p.manifest).find((x) => nameOf(x) === P('READ_EXTERNAL_STORAGE'));
-    assert.equal(storage.$['android:maxSdkVersion'], '32');
-    // No photos permission from Android 13 on, and the old storage ones stop at Android 12.
-    assert.ok(!declared(p.manifest).some((x) => nameOf(x) === P('READ_MEDIA_IMAGES')));
-    for (const x of declared(p.manifest).filter((x) => /_EXTERNAL_STORAGE$/.test(nameOf(x)))) {
-      assert.equal(x.$['android:maxSdkVersion'], '32', nameOf(x));
-    }
+    assert.deepEqual(
+      declared(p.manifest)
+        .map(nameOf)
+        .filter((name) => STORAGE_OR_PHOTOS.test(name)),
+      [],
+    );
     assert.deepEqual(removed(p.manifest).sort(), [...BLOCKED].sort());
+  });
+
+  test("generated from the installed SDK's own template", () => {
+    assert.doesNotMatch(p.output, /instead of recommended/);
+    const expo = JSON.parse(readFileSync(join(ROOT, 'node_modules/expo/package.json'), 'utf8')).version;
+    const generated = JSON.parse(readFileSync(join(p.dir, 'package.json'), 'utf8'));
+    assert.equal(generated.dependencies.expo, expo, 'prebuild keeps the installed expo');
+  });
+
+  test('light on both systems: expo-system-ui holds the style on Android', () => {
+    assert.match(
+      p.strings,
+      /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/,
+    );
+    assert.equal(p.infoPlist.UIUserInterfaceStyle, 'Light');
   });
 
   test('no backup, browsers visible for http and https', () => {
@@ -432,19 +453,19 @@ describe('store build (EAS production profile)', () => {
   });
 
   test('iOS asks only with Portuguese texts, and only what it uses', () => {
-    const usage = Object.entries(p.infoPlist).filter(([key]) => key.endsWith('UsageDescription'));
+    // expo-dev-launcher's local network text and Bonjour entry, which its build phase strips from every
+    // build but Debug: a release build never carries them.
+    assert.match(p.pbxproj, /\[Expo Dev Launcher\] Strip Local Network Keys for Release/);
+    assert.match(p.infoPlist.NSLocalNetworkUsageDescription, /^Expo Dev Launcher /);
+    assert.deepEqual(p.infoPlist.NSBonjourServices, ['_expo._tcp']);
+    const usage = Object.entries(p.infoPlist).filter(
+      ([key]) => key.endsWith('UsageDescription') && key !== 'NSLocalNetworkUsageDescription',
+    );
     assert.deepEqual(
       usage.map(([key]) => key),
       ['NSPhotoLibraryAddUsageDescription'],
     );
-    for (const [key, text] of usage) {
-      assert.doesNotMatch(
-        text,
-        /\b(allow|access|your|to)\b|\$\(/i,
-        `${key} reads like a library's English default`,
-      );
-      assert.match(text, /Quorva/);
-    }
+    for (const [key, text] of usage) assertPortuguese(key, text);
   });
 });
 
@@ -499,6 +520,10 @@ describe('development build against a sandbox on the LAN', () => {
   test('identifiers come from the settings', () => {
     assert.match(p.appGradle, /applicationId 'br\.com\.exemplo\.rh'/);
     assert.match(p.pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = "?br\.com\.exemplo\.rh\.ios"?;/);
+  });
+
+  test('the local network prompt of a development build is in Portuguese', () => {
+    assertPortuguese('NSLocalNetworkUsageDescription', p.infoPlist.NSLocalNetworkUsageDescription);
   });
 
   test('the configured probe host and the sandbox host may use plain HTTP, nothing else', () => {
@@ -626,26 +651,12 @@ describe('a release without the account service address is refused', () => {
 describe('react-native-webview, as patched at install', () => {
   const SRC = join(ROOT, 'node_modules/react-native-webview/android/src');
   const MAIN = join(SRC, 'main/java/com/reactnativecommunity/webview');
-  const grammars = {
-    kt: join(ROOT, 'node_modules/@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm'),
-    java: join(ROOT, 'node_modules/tree-sitter-java/tree-sitter-java.wasm'),
-  };
   let parse;
   before(async () => {
-    const { Parser, Language } = await import('web-tree-sitter');
-    await Parser.init();
-    const parsers = {};
-    for (const [ext, wasm] of Object.entries(grammars)) {
-      parsers[ext] = new Parser();
-      parsers[ext].setLanguage(await Language.load(wasm));
-    }
-    parse = (text, ext) => parsers[ext].parse(text);
+    parse = await loadParsers(ROOT);
   });
 
-  const sources = (dir) =>
-    readdirSync(dir, { withFileTypes: true, recursive: true })
-      .filter((e) => e.isFile() && /\.(kt|java)$/.test(e.name))
-      .map((e) => join(e.parentPath, e.name));
+  const sources = nativeSources;
   const read = (path) => readFileSync(path, 'utf8');
 
   test('the root postinstall applies the patch of the installed version', () => {

@@ -1,4 +1,4 @@
-// `npm run bench`: the app's figures side by side with a blank Expo SDK 56 app made from the official
+// `npm run bench`: the app's figures side by side with a blank Expo SDK 57 app made from the official
 // template, in one run: Android Hermes bundle size, web bundle size, the font and icon files shipped, the
 // web preview's time from navigation to the first screen's first text in headless Chromium (median of
 // cold loads), and the sign-in: tap "ENTRAR" to the HR page's first request and first text, with the web
@@ -36,7 +36,7 @@ const run = promisify(execFile);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WORK = join(ROOT, 'bench', '.work');
 const BLANK = join(WORK, 'blank');
-const TEMPLATE = 'expo-template-blank-typescript@56.0.34';
+const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 5);
 const TARGETS = { android: 1.9, web: 3.0, firstText: 2.0 };
