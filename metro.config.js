@@ -1,16 +1,19 @@
-// Metro's transform cache is keyed on the source and the transformer, not on the environment, yet the
-// EXPO_PUBLIC_* values are inlined into the transformed code: an export made after a build with another
-// account-service address could reuse the old address from the cache. Keying the cache on those values
-// makes every set of build-time settings transform afresh.
+// Expo's Metro configuration and the few steps it does not do itself (metro/): the cache keyed on the
+// build-time settings, stand-ins for a few library imports, an import-circle check for bundles made with
+// live bindings off, and the web export's first bundle in two scripts.
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { assertNoImportCycles } = require('./metro/import_cycles');
+const { redirect } = require('./metro/redirects');
 const { splitEntryBundle } = require('./metro/split_entry_bundle');
-const { assertNoImportCycles, isWebExport, staticImportGraph } = require('./metro/static_imports');
 
-/** One digest of every EXPO_PUBLIC_* name and value, in a fixed order. */
+/**
+ * One digest of every EXPO_PUBLIC_* name and value, in a fixed order. Metro's transform cache is keyed on
+ * the source and the transformer, not on the environment, yet those values are inlined into the
+ * transformed code: an export made after a build with another account-service address could reuse the old
+ * address from the cache (Expo does not key on them either).
+ */
 function publicSettingsDigest(env = process.env) {
   const settings = Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
@@ -19,65 +22,29 @@ function publicSettingsDigest(env = process.env) {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
 
-/** A digest of this folder's own build code, which changes what the transform makes of a file. */
-function buildCodeDigest() {
-  const hash = createHash('sha256');
-  for (const file of ['static_imports.js', 'web_transformer.js'])
-    hash.update(readFileSync(path.join(__dirname, 'metro', file)));
-  return hash.digest('hex').slice(0, 16);
-}
+/** Whether a bundle is the web export's (the dev server keeps Expo's defaults). */
+const isWebExport = (options) => options?.platform === 'web' && options.dev === false;
 
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = [
-  config.cacheVersion,
-  `public-settings-${publicSettingsDigest()}`,
-  `build-code-${buildCodeDigest()}`,
-]
+config.cacheVersion = [config.cacheVersion, `public-settings-${publicSettingsDigest()}`]
   .filter(Boolean)
   .join(':');
 
-// Imports bound once in web exports (metro/static_imports.js): Expo's transform worker, wrapped.
-config.transformer.quorvaExpoTransformerPath = config.transformerPath;
-config.transformerPath = path.join(__dirname, 'metro/web_transformer.js');
-
-// Web-only stand-ins for imports that would pull far more than they use into the first bundle: the file
-// that makes the import, the name it imports, and the module that takes its place.
-const PLATFORM = path.join(__dirname, 'src/3_infrastructure/platform');
-const WEB_REDIRECTS = [
-  // The stack's InteractionManager module imports all of react-native-web; a named import of the same
-  // object stands in for it.
-  {
-    from: /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]Card\.js$/,
-    name: '../InteractionManager',
-    to: path.join(PLATFORM, 'stack_interaction_manager.web.ts'),
-  },
-  // react-native-web's Animated imports its list components and with them the virtualized list; they
-  // are fetched when an animated list is first drawn.
-  ...['FlatList', 'SectionList'].map((kind) => ({
-    from: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
-    name: `./components/Animated${kind}`,
-    to: path.join(PLATFORM, `animated_${kind === 'FlatList' ? 'flat_list' : 'section_list'}.web.tsx`),
-  })),
-];
+// Imports that libraries make, answered with the app's own smaller stand-ins (metro/redirects.js).
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web') {
-    const redirect = WEB_REDIRECTS.find(
-      (r) => r.name === moduleName && r.from.test(context.originModulePath),
-    );
-    if (redirect) return { type: 'sourceFile', filePath: redirect.to };
-  }
+  const filePath = redirect(context.originModulePath, moduleName, platform);
+  if (filePath) return { type: 'sourceFile', filePath };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Web exports: imports bound once, which their modules must allow (metro/static_imports.js), and the
-// first bundle given to the page as two scripts, parsed side by side (metro/split_entry_bundle.js).
-// Everything else, the dev server included, is served as Expo makes it.
+// A bundle made with live bindings off must hold no import circle (metro/import_cycles.js); the web
+// export's first bundle goes to the page as two scripts, parsed side by side (metro/split_entry_bundle.js).
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(
   async (entryPoint, preModules, graph, options) => {
     assertNoImportCycles(graph, __dirname);
-    const out = await expoSerializer(entryPoint, preModules, staticImportGraph(graph), options);
+    const out = await expoSerializer(entryPoint, preModules, graph, options);
     if (!isWebExport(graph.transformOptions)) return out;
     const serial = typeof out === 'string';
     const assets = serial && out.startsWith('{') ? JSON.parse(out) : out;

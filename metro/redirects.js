@@ -1,0 +1,58 @@
+// Imports that a library's own file makes, answered with a module of the app's: each stands in for far more
+// than the app uses of what it replaces. Metro's resolver asks `redirect` first (metro.config.js);
+// redirects.test.mjs fails when a library file or its import is gone, or a stand-in is missing.
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+const PLATFORM = 'src/3_infrastructure/platform';
+
+/** `source`: the library file (under node_modules) that imports `name`; `to`: what answers it. */
+const REDIRECTS = [
+  // tough-cookie's public-suffix lookup, tldts, carries the whole public suffix list; the download jar
+  // takes a lookup that needs no data.
+  {
+    platforms: 'all',
+    source: 'tough-cookie/dist/index.js',
+    name: 'tldts',
+    to: 'src/3_infrastructure/managers/download/registrable_domain.ts',
+  },
+  // The JS stack draws its cards in react-native-screens' Screen and ScreenContainer; the package's
+  // index also brings its native stack, tabs, search bar and header components.
+  {
+    platforms: 'all',
+    source: '@react-navigation/stack/lib/module/views/Screens.js',
+    name: 'react-native-screens',
+    to: `${PLATFORM}/stack_screens.ts`,
+  },
+  // The stack's InteractionManager module imports all of react-native-web; a named import of the same
+  // object stands in for it.
+  {
+    platforms: ['web'],
+    source: '@react-navigation/stack/lib/module/views/Stack/Card.js',
+    name: '../InteractionManager',
+    to: `${PLATFORM}/stack_interaction_manager.web.ts`,
+  },
+  // react-native-web's Animated imports its list components and with them the virtualized list; they
+  // are fetched when an animated list is first drawn.
+  ...['FlatList', 'SectionList'].map((kind) => ({
+    platforms: ['web'],
+    source: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    name: `./components/Animated${kind}`,
+    to: `${PLATFORM}/animated_${kind === 'FlatList' ? 'flat_list' : 'section_list'}.web.tsx`,
+  })),
+];
+
+const inNodeModules = (source) => path.join('node_modules', ...source.split('/'));
+
+/** The file that answers `moduleName` imported from `originModulePath` on `platform`, if one of ours does. */
+function redirect(originModulePath, moduleName, platform) {
+  const found = REDIRECTS.find(
+    (r) =>
+      r.name === moduleName &&
+      (r.platforms === 'all' || r.platforms.includes(platform)) &&
+      path.normalize(originModulePath).endsWith(path.sep + inNodeModules(r.source)),
+  );
+  return found && path.join(ROOT, ...found.to.split('/'));
+}
+
+module.exports = { REDIRECTS, redirect };
