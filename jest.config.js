@@ -20,6 +20,18 @@ function app(name, preset) {
     setupFilesAfterEnv: ['<rootDir>/test/env/restore-node-fetch.js', '<rootDir>/test/setup.ts'],
     testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
     transformIgnorePatterns,
+    moduleNameMapper: {
+      ...rest.moduleNameMapper,
+      // As the app's bundles do (metro.config.js): tough-cookie's public-suffix lookup without the list.
+      '^tldts$': '<rootDir>/src/3_infrastructure/managers/download/registrable_domain.ts',
+      // The adapters import single files of these packages to keep their bundles small; here those files
+      // are the package itself, which exports the same functions, so a test's mock of the package still
+      // reaches the adapter (deep_imports.test.ts checks that each path is there). Their enum files are
+      // plain data, the same in both.
+      '^expo-notifications/build/(getNotificationChannelAsync|NotificationPermissions|scheduleNotificationAsync|setNotificationChannelAsync|NotificationsHandler)$':
+        'expo-notifications',
+      '^@react-native-firebase/app/dist/module/internal/registry/app$': '@react-native-firebase/app',
+    },
   };
 }
 

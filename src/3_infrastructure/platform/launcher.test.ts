@@ -1,18 +1,18 @@
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type * as Adapter from './launcher';
 
-jest.mock('expo-linking', () => ({
-  canOpenURL: jest.fn(async () => true),
-  openURL: jest.fn(async () => true),
-}));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 const { launcher } = jest.requireActual<typeof Adapter>('./launcher');
-const Linking = jest.requireMock('expo-linking');
 const WebBrowser = jest.requireMock('expo-web-browser');
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+});
 
 describe('launcher', () => {
   const ios = Platform.OS === 'ios';
@@ -24,11 +24,11 @@ describe('launcher', () => {
   ])('opens %s through the %s', async (url, way) => {
     await launcher.open(url);
     expect(WebBrowser.openBrowserAsync.mock.calls).toEqual(way === 'in-app browser' ? [[url]] : []);
-    expect(Linking.openURL.mock.calls).toEqual(way === 'system' ? [[url]] : []);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(way === 'system' ? [[url]] : []);
   });
 
   it('asks the system whether it can open an address', async () => {
-    Linking.canOpenURL.mockResolvedValueOnce(false);
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     expect(await launcher.canOpen('intent://x')).toBe(false);
     expect(Linking.canOpenURL).toHaveBeenCalledWith('intent://x');
   });

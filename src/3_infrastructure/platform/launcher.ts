@@ -1,6 +1,5 @@
-import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 /** Opens addresses outside the app's web view. */
 export interface LauncherPort {
@@ -8,6 +7,7 @@ export interface LauncherPort {
   open(url: string): Promise<void>;
 }
 
+// React Native's own Linking, which expo-linking's two functions of the same name only wrap.
 export const launcher: LauncherPort = {
   canOpen: (url) => Linking.canOpenURL(url),
   async open(url) {

@@ -1,4 +1,4 @@
-import { getApps } from '@react-native-firebase/app';
+import { getApps } from '@react-native-firebase/app/dist/module/internal/registry/app';
 import {
   getAPNSToken,
   getMessaging,
@@ -9,7 +9,7 @@ import {
   type Messaging,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expo_notifications';
 import { Platform } from 'react-native';
 
 import { Timeouts } from '../timeouts';
