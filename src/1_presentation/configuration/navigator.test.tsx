@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, stackNames } from '../../../test/render_app';
 import { Loading } from '../common/widgets/loading';
@@ -31,5 +31,30 @@ describe('the navigation stack', () => {
     expect(stackNames()).toEqual(['contas-page']);
     act(() => Navigator.pop());
     expect(stackNames()).toEqual(['contas-page']);
+  });
+});
+
+describe('the loading overlay', () => {
+  // A sign-in leaves its overlay beneath the home page for the whole session.
+  const spinners = () =>
+    screen
+      .queryAllByTestId('loading-spinner', { includeHiddenElements: true })
+      .map((s) => s.props.animating as boolean);
+
+  it('spins while it is on top and stands still while a page covers it', async () => {
+    await renderApp();
+    act(() => {
+      Navigator.push('login-page');
+      Loading.show(rootUiContext);
+    });
+    expect(spinners()).toEqual([true]);
+    act(() => Navigator.push('home-page', { url: 'https://rh/x' }));
+    expect(spinners()).toEqual([false]);
+    act(() => Loading.show(rootUiContext));
+    expect(spinners()).toEqual([false, true]);
+    // The one that closes stops at once and leaves when its fade has ended.
+    act(() => Loading.hide(rootUiContext));
+    expect(spinners()).not.toContain(true);
+    await waitFor(() => expect(spinners()).toEqual([false]));
   });
 });

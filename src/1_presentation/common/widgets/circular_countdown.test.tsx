@@ -7,12 +7,12 @@ import { CircularCountdownController } from './circular_countdown_controller';
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
 
-function renderCountdown() {
+function renderCountdown(width = 100, height = 120) {
   const controller = new CircularCountdownController();
   render(
     <CircularCountdown
-      width={100}
-      height={120}
+      width={width}
+      height={height}
       duration={0}
       ringColor="#E0E0E0"
       fillColor="#90CAF9"
@@ -72,5 +72,37 @@ describe('CircularCountdown', () => {
     const [x, y] = arcEnd();
     expect(Math.abs(x)).toBeLessThan(1);
     expect(y).toBeLessThan(-30);
+  });
+
+  // The key screen draws it at a ninth of the window: about 40 px on a phone.
+  it.each([
+    ['a 30 s key at 40 px', 40, 30],
+    ['a 120 s key at 40 px', 40, 120],
+    ['a 5 s key at 400 px', 400, 5],
+  ])('%s: redraws at most four times a second, and fills exactly at the end', (_n, px, seconds) => {
+    const controller = renderCountdown(px, px);
+    act(() => controller.restart(seconds));
+    const drawn: (string | undefined)[] = [];
+    let perSecond = 0;
+    let busiest = 0;
+    for (let t = 10; t < seconds * 1000; t += 10) {
+      after(10);
+      const d = arc()?.props.d as string | undefined;
+      if (d !== drawn[drawn.length - 1]) {
+        drawn.push(d);
+        perSecond++;
+      }
+      if (t % 1000 === 0) {
+        busiest = Math.max(busiest, perSecond);
+        perSecond = 0;
+      }
+    }
+    expect(busiest).toBeLessThanOrEqual(4);
+    // Still moving: at least one redraw every second.
+    expect(drawn.length).toBeGreaterThanOrEqual(seconds - 1);
+    expect(arc()?.props.d).toBeDefined();
+    after(10);
+    expect(arc()?.props.d).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

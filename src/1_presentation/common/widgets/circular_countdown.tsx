@@ -15,9 +15,16 @@ export interface CircularCountdownProps {
   controller: CircularCountdownController;
 }
 
-/** Redraws often enough that the arc moves about one degree at a time, and never more than 20 times a second. */
-function redrawInterval(durationMs: number): number {
-  return Math.min(1000, Math.max(50, durationMs / 360));
+/** The fewest milliseconds between two redraws: four a second at most, whatever the size. */
+const MIN_REDRAW_MS = 250;
+
+/**
+ * How long the arc's tip takes to move one pixel along a ring of radius `r`, bounded to at most four
+ * redraws a second: a redraw that moves the arc by less than a pixel shows nothing new.
+ */
+function redrawInterval(durationMs: number, r: number): number {
+  const perPixel = durationMs / Math.max(1, 2 * Math.PI * r);
+  return Math.min(1000, Math.max(MIN_REDRAW_MS, perPixel));
 }
 
 /**
@@ -43,17 +50,36 @@ export function CircularCountdown(props: CircularCountdownProps): React.JSX.Elem
 
   const { progress, running, durationMs } = controller._snapshot();
 
-  useEffect(() => {
-    if (!running || durationMs === undefined) return;
-    const id = setInterval(redraw, redrawInterval(durationMs));
-    return () => clearInterval(id);
-  }, [running, durationMs]);
-
   const size = Math.max(0, Math.min(width, height));
   const stroke = Math.max(2, size * 0.12);
   const cx = width / 2;
   const cy = height / 2;
   const r = Math.max(0, size / 2 - stroke / 2);
+
+  useEffect(() => {
+    if (!running || durationMs === undefined) return;
+    const interval = redrawInterval(durationMs, r);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each redraw is timed from the run's own clock, and the last one falls exactly on its end.
+    const schedule = () => {
+      const elapsed = durationMs * controller._snapshot().progress;
+      const left = durationMs - elapsed;
+      if (left <= 0) return;
+      // The next whole tick of the run; one that is due now (a timer that fired a little early) is
+      // drawn by this redraw already.
+      let next = (Math.floor(elapsed / interval) + 1) * interval - elapsed;
+      if (next < 1) next += interval;
+      timer = setTimeout(
+        () => {
+          redraw();
+          schedule();
+        },
+        Math.min(left, next),
+      );
+    };
+    schedule();
+    return () => clearTimeout(timer);
+  }, [running, durationMs, r, controller]);
   const timeLeft = timeLeftText(progress, durationMs);
 
   let arc: React.JSX.Element | null = null;

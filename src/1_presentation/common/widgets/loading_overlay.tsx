@@ -1,10 +1,16 @@
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Pallete } from '../../configuration/pallete';
 
-/** What the overlay route draws: a spinner over a dimmed barrier that ignores taps. */
+/**
+ * What the overlay route draws: a spinner over a dimmed barrier that ignores taps. An overlay that another
+ * route covers (the home page above a sign-in's overlay, for the whole session) stops its spinner: nobody
+ * sees it, and a running spinner costs frames and battery all the same.
+ */
 export function LoadingOverlay(): React.JSX.Element {
+  const onTop = useIsFocused();
   return (
     <View
       style={styles.barrier}
@@ -12,7 +18,12 @@ export function LoadingOverlay(): React.JSX.Element {
       accessibilityRole="progressbar"
       testID="loading-overlay"
     >
-      <ActivityIndicator size="large" color={Pallete.primaryColor.value} />
+      <ActivityIndicator
+        size="large"
+        color={Pallete.primaryColor.value}
+        animating={onTop}
+        testID="loading-spinner"
+      />
     </View>
   );
 }
