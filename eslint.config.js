@@ -24,7 +24,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['error'] }],
       'import/no-unresolved': 'off',
-      // The web export binds each import once (metro/static_imports.js): an export reassigned later
+      // The web export binds each import once (metro/import_cycles.js): an export reassigned later
       // would not reach the modules that imported it.
       'import/no-mutable-exports': 'error',
     },

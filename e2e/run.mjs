@@ -21,6 +21,7 @@ import { spec } from 'node:test/reporters';
 import { fileURLToPath } from 'node:url';
 
 import { freePort, startSandbox } from '../scripts/sandbox_process.mjs';
+import { WEB_EXPORT_ENV } from '../scripts/web_export.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'e2e', '.dist');
@@ -61,6 +62,7 @@ function exportWeb(base) {
     // No EXPO_PUBLIC_PROBE_URL: the web build's own default (the page's /probe) is under test.
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
+    ...WEB_EXPORT_ENV,
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST];
   try {

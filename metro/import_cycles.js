@@ -1,34 +1,15 @@
-// Web exports bind each import once, when the importing module starts, instead of through a getter per
-// export and a namespace object built for every `import * as` in every module: the first bundle is a
-// tenth smaller and the first screen comes up about as much sooner. That equals the live binding for
-// every module the export holds as long as no two of them import each other in a circle (a module of a
-// circle would bind an import before the other one had set it) and none reassigns what it exports; the
-// web export's modules form no circle, and the serializer checks it on every export. The phones keep
-// live bindings: React Native's own modules import each other in circles.
+// Web exports are made with Expo's live bindings off (EXPO_UNSTABLE_LIVE_BINDINGS=0): each import is
+// bound once, when the importing module starts, instead of through a getter per export and a namespace
+// object for every `import * as`, which makes the first bundle a tenth smaller. That equals the live
+// binding as long as no two modules of the bundle import each other in a circle (a module of a circle
+// would bind an import before the other one had set it) and none reassigns what it exports. Expo does not
+// check the first; the serializer does, on every bundle made with live bindings off, and stops the export
+// naming the modules. ESLint's import/no-mutable-exports holds the app's own code to the second. The
+// phones keep live bindings: React Native's own modules import each other in circles.
 
-/** Whether a transform or serialization is for a web export (the dev server keeps Expo's defaults). */
-function isWebExport(options) {
-  return options?.platform === 'web' && options.dev === false;
-}
-
-/** The transform options with live bindings switched off for a web export; others as they are. */
-function staticImportOptions(options) {
-  if (!isWebExport(options)) return options;
-  return {
-    ...options,
-    customTransformOptions: { ...options.customTransformOptions, liveBindings: 'false' },
-  };
-}
-
-/**
- * The module graph as the serializer of a web export must see it: with the transform's setting, so that
- * the tree shaker's final pass writes the imports the same way. Anything else reads the graph itself.
- */
-function staticImportGraph(graph) {
-  if (!isWebExport(graph.transformOptions)) return graph;
-  return Object.create(graph, {
-    transformOptions: { value: staticImportOptions(graph.transformOptions), enumerable: true },
-  });
+/** Whether a bundle is made with imports bound once (Expo's setting, for the transform and tree shaking). */
+function bindsImportsOnce(transformOptions) {
+  return transformOptions?.customTransformOptions?.liveBindings === 'false';
 }
 
 /**
@@ -94,17 +75,17 @@ function importCycles(graph) {
   return cycles;
 }
 
-/** Stops a web export whose modules import each other in a circle, naming the modules. */
+/** Stops a bundle made with imports bound once whose modules import each other in a circle, naming them. */
 function assertNoImportCycles(graph, projectRoot) {
-  if (!isWebExport(graph.transformOptions)) return;
+  if (!bindsImportsOnce(graph.transformOptions)) return;
   const cycles = importCycles(graph);
   if (cycles.length === 0) return;
   const name = (p) => (projectRoot && p.startsWith(projectRoot) ? p.slice(projectRoot.length + 1) : p);
   throw new Error(
-    'The web export binds imports once, so its modules must not import each other in a circle; ' +
+    'This bundle binds imports once (live bindings off), so its modules must not import each other in a circle; ' +
       `found ${cycles.length}:\n` +
       cycles.map((c) => `  ${c.map(name).join(' -> ')}`).join('\n'),
   );
 }
 
-module.exports = { isWebExport, staticImportOptions, staticImportGraph, importCycles, assertNoImportCycles };
+module.exports = { bindsImportsOnce, importCycles, assertNoImportCycles };

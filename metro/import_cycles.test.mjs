@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, test } from 'node:test';
-import { Buffer } from 'node:buffer';
+import { dirname } from 'node:path';
+import { test } from 'node:test';
+
+import { WEB_EXPORT_ENV } from '../scripts/web_export.mjs';
 
 const require = createRequire(import.meta.url);
-const { importCycles, staticImportOptions, staticImportGraph } = require('./static_imports.js');
+const { assertNoImportCycles, bindsImportsOnce, importCycles } = require('./import_cycles.js');
 
 /** A module graph as Metro's serializer gets it, from a table of module → imported modules. */
-function graphOf(table, transformOptions = { platform: 'web', dev: false }) {
+function graphOf(
+  table,
+  transformOptions = { platform: 'web', dev: false, customTransformOptions: { liveBindings: 'false' } },
+) {
   const dependencies = new Map(
     Object.entries(table).map(([path, imports]) => [
       path,
@@ -50,58 +52,45 @@ test('import circles are found, each with the modules that form it', () => {
   }
 });
 
-test('only web exports bind imports once; the phones and the dev server keep live bindings', () => {
+test('only a bundle made with live bindings off is held to having no circle', () => {
+  const circle = { '/a': ['/b'], '/b': ['/a'] };
   const cases = [
-    [{ platform: 'web', dev: false }, 'false'],
-    [{ platform: 'web', dev: true }, undefined],
-    [{ platform: 'android', dev: false }, undefined],
-    [{ platform: 'ios', dev: false }, undefined],
+    [
+      'live bindings off (the web export)',
+      { platform: 'web', dev: false, customTransformOptions: { liveBindings: 'false' } },
+      true,
+    ],
+    [
+      "Expo's default (the phones, the dev server)",
+      { platform: 'android', dev: false, customTransformOptions: {} },
+      false,
+    ],
+    ['no custom options at all', { platform: 'web', dev: true }, false],
   ];
-  for (const [options, liveBindings] of cases) {
-    const given = { ...options, customTransformOptions: { environment: 'client' } };
-    const out = staticImportOptions(given);
-    assert.equal(out.customTransformOptions.liveBindings, liveBindings, JSON.stringify(options));
-    assert.equal(out.customTransformOptions.environment, 'client', 'other settings are kept');
-    assert.equal(given.customTransformOptions.liveBindings, undefined, 'the given options are not changed');
-    const graph = graphOf({ '/a': [] }, given);
-    const view = staticImportGraph(graph);
-    assert.equal(view.transformOptions.customTransformOptions.liveBindings, liveBindings);
-    assert.equal(view.dependencies, graph.dependencies, 'the view reads the graph itself');
+  for (const [name, options, checked] of cases) {
+    assert.equal(bindsImportsOnce(options), checked, name);
+    const check = () => assertNoImportCycles(graphOf(circle, options), '/');
+    if (checked) assert.throws(check, /must not import each other in a circle/, name);
+    else assert.doesNotThrow(check, name);
   }
 });
 
-test('the Metro config wires both halves: the transform and the serializer of a web export', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'quorva-static-imports-'));
-  after(() => rmSync(dir, { recursive: true, force: true }));
+test('the Metro config stops a bundle with a circle before anything is written', async () => {
   const config = require('../metro.config.js');
-  assert.equal(config.transformerPath, require.resolve('./web_transformer.js'));
-
-  // The wrapped worker hands Expo's worker the web export's setting.
-  const seen = join(dir, 'seen.json');
-  const fake = join(dir, 'fake_worker.js');
-  writeFileSync(
-    fake,
-    `module.exports = { transform: (c, r, f, d, o) => require('node:fs').writeFileSync(${JSON.stringify(seen)}, JSON.stringify(o)) };`,
+  const root = dirname(require.resolve('../metro.config.js'));
+  const circle = graphOf(
+    {
+      [`${root}/src/a.ts`]: [`${root}/src/b.ts`],
+      [`${root}/src/b.ts`]: [`${root}/src/a.ts`],
+    },
+    { platform: 'web', dev: false, customTransformOptions: { liveBindings: 'false' } },
   );
-  const worker = require('./web_transformer.js');
-  worker.transform({ quorvaExpoTransformerPath: fake }, dir, 'a.js', Buffer.from(''), {
-    platform: 'web',
-    dev: false,
-    customTransformOptions: {},
-  });
-  assert.equal(
-    JSON.parse(require('node:fs').readFileSync(seen, 'utf8')).customTransformOptions.liveBindings,
-    'false',
-  );
-
-  // A web export whose modules import each other in a circle stops before anything is written.
-  const root = require('node:path').dirname(require.resolve('../metro.config.js'));
-  const circle = graphOf({
-    [`${root}/src/a.ts`]: [`${root}/src/b.ts`],
-    [`${root}/src/b.ts`]: [`${root}/src/a.ts`],
-  });
   await assert.rejects(
     config.serializer.customSerializer('/app/index.js', [], circle, {}),
     /must not import each other in a circle; found 1:\n {2}src\/a\.ts -> src\/b\.ts/,
   );
+});
+
+test("web exports are made with Expo's own switch for live bindings", () => {
+  assert.deepEqual(WEB_EXPORT_ENV, { EXPO_UNSTABLE_LIVE_BINDINGS: '0' });
 });

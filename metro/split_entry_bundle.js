@@ -5,7 +5,7 @@
 // second defines the rest and runs the entry, so what runs, and in which order, is unchanged.
 const { createHash } = require('node:crypto');
 
-const { decodeMappings, encodeMappings } = require('./mappings');
+const { decode: decodeMappings, encode: encodeMappings } = require('@jridgewell/sourcemap-codec');
 
 /** A source map of some of a bundle's lines, with only the sources and names those lines use. */
 function partMap(map, lines, debugId) {

@@ -5,7 +5,7 @@ import vm from 'node:vm';
 
 const require = createRequire(import.meta.url);
 const { splitEntryBundle } = require('./split_entry_bundle.js');
-const { encodeMappings, decodeMappings } = require('./mappings.js');
+const { encode: encodeMappings, decode: decodeMappings } = require('@jridgewell/sourcemap-codec');
 
 const DIR = '_expo/static/js/web/';
 const ENTRY = '/app/index.ts';

@@ -11,6 +11,7 @@ import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { WEB_EXPORT_ENV } from '../scripts/web_export.mjs';
 import { envWith } from './check_env.mjs';
 
 const run = promisify(execFile);
@@ -23,7 +24,7 @@ async function exportWeb(name, apiUrl) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: ROOT,
     // The system temp folder holds Metro's cache: both exports share this one.
-    env: envWith({ TMPDIR: join(work, 'tmp'), EXPO_PUBLIC_API_URL: apiUrl }),
+    env: envWith({ TMPDIR: join(work, 'tmp'), EXPO_PUBLIC_API_URL: apiUrl, ...WEB_EXPORT_ENV }),
     maxBuffer: 64 << 20,
   });
   const dir = join(out, '_expo/static/js/web');
