@@ -29,8 +29,9 @@ import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { freePort, startSandbox } from './sandbox_process.mjs';
+import { WEB_EXPORT_ENV } from './web_export.mjs';
 
-const { decodeMappings } = createRequire(import.meta.url)('../metro/mappings.js');
+const { decode: decodeMappings } = createRequire(import.meta.url)('@jridgewell/sourcemap-codec');
 
 const run = promisify(execFile);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,7 +40,11 @@ const BLANK = join(WORK, 'blank');
 const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 5);
-const TARGETS = { android: 1.9, web: 3.0, firstText: 2.0 };
+const TARGETS = { android: 1.6, web: 2.2, firstText: 2.0, idleHome: 1.5 };
+/** Main-thread milliseconds per second the security key screen may cost while it only counts down. */
+const KEY_SCREEN_MS_PER_S = 20;
+/** How long each idle screen is watched. */
+const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 20);
 /** Milliseconds from the home page's first render to the HR page's first request. */
 const HOME_TO_REQUEST_MS = 50;
 const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
@@ -136,7 +141,8 @@ async function exportApp(name, platform, apiBase = DEFAULT_API_BASE, bytecode = 
   if (!bytecode) args.push('--no-bytecode');
   await run('npx', args, {
     cwd: APPS[name].dir,
-    env: buildEnv(apiBase),
+    // The app's web preview is exported as its own scripts export it; the blank app as Expo makes it.
+    env: { ...buildEnv(apiBase), ...(name === 'quorva' && platform === 'web' ? WEB_EXPORT_ENV : {}) },
     maxBuffer: 64 << 20,
   });
   // metro.config.js keys the transform cache on these settings; a stale address here is that fault.
@@ -470,6 +476,72 @@ async function signInTimes(browser, base) {
   }
 }
 
+// ---- work done while nothing changes ----
+
+/**
+ * Main-thread milliseconds per second that a page spends over `seconds` while nobody touches it: the
+ * growth of Chromium's own count of task time (every task on the renderer's main thread: scripts, style,
+ * layout, paint), the HR page's frame included, which shares that thread.
+ */
+async function idleMsPerSecond(page, seconds) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  // A moment for what the last step started (a fetch, a transition) to settle first.
+  await page.waitForTimeout(2_000);
+  const before = await taskSeconds();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await taskSeconds();
+  await cdp.detach();
+  return ((after - before) * 1000) / seconds;
+}
+
+/** The blank app's idle cost, once its first text is up. */
+async function blankIdle(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText(APPS.blank.firstText).waitFor();
+    return await idleMsPerSecond(page, IDLE_SECONDS);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The signed-in home page with the HR page shown, then the security key screen counting down. */
+async function quorvaIdle(browser, base) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await page.getByPlaceholder('Digite sua chave de acesso', { exact: true }).fill(DEMO.chave);
+    await page.getByPlaceholder('Digite seu usuário', { exact: true }).fill(DEMO.usuario);
+    await page.getByPlaceholder('Digite sua senha', { exact: true }).fill(DEMO.senha);
+    await page.getByRole('button', { name: 'ENTRAR' }).first().click();
+    await page.locator('iframe').first().waitFor();
+    const hr = page.frameLocator('iframe').first();
+    await hr.locator('body').filter({ hasText: /\S/ }).waitFor();
+    const home = await idleMsPerSecond(page, IDLE_SECONDS);
+    await page.getByText('Autenticação', { exact: true }).first().click();
+    await page.waitForFunction(() => {
+      const key = document.querySelector('[data-testid="security-key"]')?.textContent ?? '';
+      return /^\d{6}$/.test(key) && key !== '000000';
+    });
+    const key = await idleMsPerSecond(page, IDLE_SECONDS);
+    return { home, key };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- font and icon files ----
 
 const digest = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
@@ -589,6 +661,7 @@ async function main() {
   });
   const times = { blank: [], quorva: [] };
   const signIns = [];
+  const idle = {};
   try {
     // One unmeasured load each, so the browser's own start-up is not charged to the first app.
     for (const name of ['blank', 'quorva'])
@@ -600,6 +673,9 @@ async function main() {
     }
     await signInTimes(browser, sandboxBase);
     for (let i = 0; i < SIGNINS; i++) signIns.push(await signInTimes(browser, sandboxBase));
+    step(`watching the idle screens, ${IDLE_SECONDS} s each`);
+    idle.blank = await blankIdle(browser, servers.blank.url);
+    Object.assign(idle, await quorvaIdle(browser, sandboxBase));
   } finally {
     await browser.close();
     for (const { server } of Object.values(servers)) server.close();
@@ -623,7 +699,7 @@ async function main() {
       size(out.android.quorva),
       TARGETS.android,
     ),
-    ratioRow('web bundle, both chunks (bytes)', size(out.web.blank), size(out.web.quorva), TARGETS.web),
+    ratioRow('web bundle, every chunk (bytes)', size(out.web.blank), size(out.web.quorva), TARGETS.web),
     {
       name: 'font and icon files shipped (bytes)',
       blank: int(fontBytes.blank),
@@ -637,6 +713,23 @@ async function main() {
       median(times.quorva),
       TARGETS.firstText,
     ),
+    {
+      ...ratioRow(
+        `idle home page, HR page shown (main-thread ms/s over ${IDLE_SECONDS} s)`,
+        idle.blank,
+        idle.home,
+        TARGETS.idleHome,
+      ),
+      blank: idle.blank.toFixed(1),
+      quorva: idle.home.toFixed(1),
+    },
+    {
+      name: `security key screen, counting down (main-thread ms/s over ${IDLE_SECONDS} s)`,
+      blank: '—',
+      quorva: idle.key.toFixed(1),
+      target: `≤ ${KEY_SCREEN_MS_PER_S} ms/s`,
+      ok: idle.key <= KEY_SCREEN_MS_PER_S,
+    },
     {
       name: `sign-in: home page render → HR page request (ms, median of ${SIGNINS})`,
       blank: '—',
@@ -663,7 +756,9 @@ async function main() {
       '\nFirst text: from navigation start until the text is in the page, each load in a new browser context.' +
       '\nFonts: the font files in the exports and those the expo-font config plugin builds into the native apps.' +
       '\nSign-in: the web preview served by the sandbox; "sandbox" is the time its replies kept the browser' +
-      '\nwaiting between the tap and the first text.',
+      '\nwaiting between the tap and the first text.' +
+      "\nIdle: the growth of Chromium's main-thread task time (scripts, style, layout, paint; the HR page's" +
+      '\nframe included) while nobody touches the page, after 2 s to settle.',
   );
   console.log(
     `\nfirst text, each load (ms): blank ${times.blank.map(int).join(' ')}; quorva ${times.quorva.map(int).join(' ')}`,
@@ -689,6 +784,12 @@ async function main() {
       .sort((a, b) => b[1] - a[1]);
     const total = extra.reduce((sum, [, b]) => sum + b, 0);
     console.log(`\n${platform} bundle beyond the blank app: ${int(total)} bytes; largest parts:`);
+    if (platform === 'android')
+      console.log(
+        '  (from the source map, which places only mapped code: JSON modules, module wrappers and the' +
+          "\n  bytecode's string and function tables fall under 'unmapped', so a package heavy with data counts" +
+          '\n  for far less here than leaving it out saves)',
+      );
     for (const [key, bytes] of extra.slice(0, 15)) {
       console.log(
         `  ${pad(int(bytes), 10, true)}  ${pad(`${((100 * bytes) / total).toFixed(1)}%`, 6, true)}  ${key}`,
