@@ -142,7 +142,12 @@ describe('login screen', () => {
         },
         () => 'Usuário ou senha inválidos.',
       ],
-      ['500 with an HTML page', { handler: reply(500, { 'content-type': 'text/html' }, html) }, () => html],
+      [
+        '500 with an HTML page: its status, never its markup',
+        { handler: reply(500, { 'content-type': 'text/html' }, html) },
+        (api) =>
+          `Ocorreu um erro inesperado ao executar a ação: 'Post: ${api}/login'. Erro: o serviço respondeu com o status 500.`,
+      ],
       ['201, which is no success', { handler: reply(201, {}, 'Criado') }, () => 'Criado'],
       [
         'a body in ISO-8859-1',
