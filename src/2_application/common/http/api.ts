@@ -217,7 +217,9 @@ export class Api {
       answered = true;
       if (reply.status !== 200 && isHtml(reply.headers.get('content-type'))) {
         await reply.body?.cancel().catch(() => undefined);
-        return Response.error(unexpectedMessage(address, `o serviço respondeu com o status ${reply.status}.`));
+        return Response.error(
+          unexpectedMessage(address, `o serviço respondeu com o status ${reply.status}.`),
+        );
       }
       const bytes = await readBody(reply, maxBytes);
       const text = decodeBody(bytes, charsetOf(reply.headers.get('content-type')));
