@@ -8,6 +8,11 @@ export interface Account {
   nome: string;
   /** Seeded state of the user's security key; getToken answers NOK while disabled. */
   chaveDesabilitada: boolean;
+  /**
+   * The sign-in answers 200 with the sandbox's own app page instead of an address, as a captive
+   * portal or a misrouted proxy would: the app must refuse it and store nothing.
+   */
+  loginDevolvePaginaDoApp?: boolean;
 }
 
 export const DEMO_ACCOUNTS: readonly Readonly<Account>[] = Object.freeze([
@@ -31,6 +36,14 @@ export const DEMO_ACCOUNTS: readonly Readonly<Account>[] = Object.freeze([
     senha: 'acme789',
     nome: 'Carla Dias',
     chaveDesabilitada: false,
+  },
+  {
+    chaveAcesso: 'DEMO',
+    usuario: 'rede.cativa',
+    senha: 'cativa1',
+    nome: 'Rede Cativa',
+    chaveDesabilitada: false,
+    loginDevolvePaginaDoApp: true,
   },
   {
     chaveAcesso: 'ACME',

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createSandbox, type Sandbox } from './server';
 import { ANA, JSON_UTF8, getJson, post, raw, sandboxPerFile } from './testkit';
 
 const sb = sandboxPerFile();
@@ -180,7 +185,7 @@ describe('refused requests', () => {
   });
 });
 
-describe('CORS for the Expo dev server', () => {
+describe('CORS for the Expo dev server, and for no other origin', () => {
   const origin = 'http://localhost:8081';
 
   test('a preflight from another origin gets 204 and the allow headers', async () => {
@@ -208,6 +213,82 @@ describe('CORS for the Expo dev server', () => {
     const res = await post(sb(), '/api/login', { ...ANA, token: 'null' }, headers);
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBe(expected);
+  });
+
+  const preflight = (sandbox: Sandbox, path: string, from: string) =>
+    fetch(`${sandbox.url}${path}`, {
+      method: 'OPTIONS',
+      headers: { origin: from, 'access-control-request-method': 'POST' },
+    });
+
+  test.each([
+    ['a site on the internet', () => 'https://evil.example'],
+    ['another port of this machine', () => 'http://127.0.0.1:9999'],
+    ['the dev server over https', () => 'https://localhost:8081'],
+    ['a name that resolves here', () => `http://rebind.example:${sb().port}`],
+    ['an opaque origin', () => 'null'],
+    ['a malformed one', () => 'http://localhost:8081/path'],
+  ])('%s gets no allowance, on a preflight or a request, at /api, /rh or /probe', async (_label, from) => {
+    for (const path of ['/api/login', '/rh/inicio', '/probe']) {
+      const res = await preflight(sb(), path, from());
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+    }
+    const res = await post(
+      sb(),
+      '/api/login',
+      { ...ANA, token: 'null' },
+      { 'content-type': JSON_UTF8, origin: from() },
+    );
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test.each([
+    ['its own port under another of its names', (port: number) => `http://localhost:${port}`],
+    ['the Expo dev server it forwards to', () => 'http://127.0.0.1:19006'],
+  ])('with a dev server behind it, %s is allowed', async (_label, from) => {
+    const proxied = await createSandbox({ port: 0, proxy: 'http://127.0.0.1:19006' });
+    try {
+      const res = await preflight(proxied, '/api/login', from(proxied.port));
+      expect(res.headers.get('access-control-allow-origin')).toBe(from(proxied.port));
+      // Expo's default port is no longer the dev server's.
+      const other = await preflight(proxied, '/api/login', 'http://localhost:8081');
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe('the account whose sign-in answers the app page', () => {
+  const REDE = { chaveAcesso: 'DEMO', usuario: 'rede.cativa', senha: 'cativa1', token: 'null' };
+
+  test("a right password gets 200 with the sandbox's own page, no address and no session", async () => {
+    const res = await post(sb(), '/api/login', REDE);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const page = await res.text();
+    expect(page).toContain('<title>Sandbox do Quorva</title>');
+    expect(page).not.toContain('authToken=');
+  });
+
+  test('a wrong password is refused like any other', async () => {
+    const res = await post(sb(), '/api/login', { ...REDE, senha: 'errada' });
+    expect(res.status).toBe(401);
+  });
+
+  test("with a web build served, the page is the build's index.html", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorva-sandbox-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    const served = await createSandbox({ port: 0, staticDir: dir });
+    try {
+      const res = await post(served, '/api/login', REDE);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe('<!doctype html><div id="root"></div>');
+    } finally {
+      await served.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

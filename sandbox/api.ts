@@ -7,6 +7,7 @@ import {
   parseJsonObject,
   readBody,
   requestOrigin,
+  send,
   sendHtml,
   sendText,
   type JsonObject,
@@ -21,6 +22,8 @@ export interface ApiContext {
   fallbackHost: string;
   /** Aborted when the server closes, so slow replies do not hold it open. */
   closing: AbortSignal;
+  /** The page the sandbox serves at "/" for this request: the app's own page when it serves one. */
+  appPage: (req: Req) => Promise<{ contentType: string; body: Buffer | string }>;
 }
 
 const MSG = {
@@ -43,13 +46,21 @@ type Handler = (body: JsonObject, req: Req, res: Res, ctx: ApiContext) => void;
 const TOKEN_FIELDS = ['chaveAcesso', 'usuario', 'senha', 'token'] as const;
 
 const ROUTES: Record<string, Handler> = {
-  '/api/login': (body, req, res, { state, fallbackHost }) => {
+  '/api/login': (body, req, res, ctx) => {
+    const { state, fallbackHost } = ctx;
     const f = strings(body, TOKEN_FIELDS);
     if (!f) return sendText(res, 400, MSG.invalid);
     const account = findAccount(f.chaveAcesso, f.usuario);
     const ok = account !== undefined && account.senha === f.senha;
     state.record('logins', { chaveAcesso: f.chaveAcesso, usuario: f.usuario, token: f.token, ok });
     if (!account || !ok) return sendText(res, 401, MSG.badLogin);
+    if (account.loginDevolvePaginaDoApp) {
+      void ctx.appPage(req).then(
+        (page) => send(res, 200, page.contentType, page.body),
+        () => sendText(res, 500, 'Erro interno do sandbox.'),
+      );
+      return;
+    }
     const authToken = newId();
     state.sessions.set(authToken, { authToken, account });
     const origin = requestOrigin(req, fallbackHost);

@@ -27,7 +27,11 @@ function banner(sandbox: Sandbox): string {
   for (const address of lan) lines.push(`  for phones       EXPO_PUBLIC_API_URL=${address}/api`);
   lines.push('', 'Demo accounts (access key / user / password):');
   for (const a of DEMO_ACCOUNTS) {
-    const note = a.chaveDesabilitada ? '  (security key disabled: getToken answers NOK)' : '';
+    const note = a.chaveDesabilitada
+      ? '  (security key disabled: getToken answers NOK)'
+      : a.loginDevolvePaginaDoApp
+        ? "  (sign-in answers the app's own page, not an address)"
+        : '';
     lines.push(`  ${a.chaveAcesso.padEnd(6)} ${a.usuario.padEnd(12)} ${a.senha}${note}`);
   }
   return lines.join('\n');

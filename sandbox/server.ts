@@ -24,12 +24,14 @@ import {
 import { createProxy, parseProxyTarget, rawResponse, type Proxy } from './proxy';
 import { handleRh } from './rh';
 import { API_FAULTS, SandboxState, type Faults } from './state';
-import { openStaticRoot, serveStatic } from './staticFiles';
+import { indexHtml, openStaticRoot, serveStatic } from './staticFiles';
 
 export const DEFAULT_KEY_VALIDITY_SECONDS = 30;
 export const DEFAULT_SIGNIN_EXTERNO_URL = 'https://login.quorva.example/accounts/signin-nin?redirect=web';
 export const MAX_KEY_VALIDITY_SECONDS = 86_400;
 export const MAX_SLOW_MS = 120_000;
+/** The port `expo start` serves the web preview on unless told otherwise. */
+const EXPO_DEFAULT_PORT = 8081;
 
 export interface SandboxOptions {
   port?: number;
@@ -139,7 +141,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       return void res.end();
     }
     if (under(path, '/api'))
-      return handleApi(path, req, res, { state, fallbackHost, closing: closing.signal });
+      return handleApi(path, req, res, { state, fallbackHost, closing: closing.signal, appPage });
     if (path === '/probe') return probe(req, res);
     if (under(path, '/rh')) return handleRh(path, query, req, res, { state, signinExternoUrl });
     if (staticRoot) return serveStatic(staticRoot, path, req, res);
@@ -149,10 +151,56 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     sendText(res, 404, 'Não encontrado.');
   }
 
-  /** Lets the Expo dev server's page (another origin) call the sandbox. */
+  /** What "/" serves: the web build's page, the dev server's, or the sandbox's own page. */
+  async function appPage(req: Req): Promise<{ contentType: string; body: Buffer | string }> {
+    const html = 'text/html; charset=utf-8';
+    const built = staticRoot === undefined ? undefined : await indexHtml(staticRoot);
+    if (built) return { contentType: html, body: built };
+    if (proxyTarget) {
+      try {
+        const page = await fetch(new URL('/', proxyTarget), { signal: closing.signal });
+        return {
+          contentType: page.headers.get('content-type') ?? html,
+          body: Buffer.from(await page.arrayBuffer()),
+        };
+      } catch {
+        // The dev server is not up yet: the sandbox's own page stands in.
+      }
+    }
+    return { contentType: html, body: homePage(requestOrigin(req, fallbackHost)) };
+  }
+
+  /**
+   * Whether a page of this origin is one of the sandbox's own: one of its host names on its own port,
+   * or on the port of the Expo dev server it forwards to (Expo's default when it forwards to none).
+   */
+  function ownPageOrigin(origin: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    const name = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+    const port = Number(url.port || 80);
+    const devServerPort = proxyTarget ? Number(proxyTarget.port || 80) : EXPO_DEFAULT_PORT;
+    return (
+      url.protocol === 'http:' &&
+      url.origin === origin &&
+      ownNames.has(name) &&
+      (port === listenPort || port === devServerPort)
+    );
+  }
+
+  /**
+   * Lets the Expo dev server's page (another origin of this machine) call the sandbox. No other
+   * origin gets an allowance: with credentials allowed, any site open in the browser could otherwise
+   * sign in, read the answers and use the HR site's session cookies.
+   */
   function cors(req: Req, res: Res): boolean {
     const origin = req.headers.origin;
     if (!origin || origin === requestOrigin(req, fallbackHost)) return false;
+    if (!ownPageOrigin(origin)) return false;
     res.setHeader('access-control-allow-origin', origin);
     res.setHeader('access-control-allow-credentials', 'true');
     res.setHeader('access-control-allow-methods', 'POST, GET, OPTIONS');
@@ -340,7 +388,7 @@ function parseFaults(body: JsonObject, current: Faults): Faults | string {
 function homePage(origin: string): string {
   const rows = DEMO_ACCOUNTS.map(
     (a) =>
-      `<tr><td>${a.chaveAcesso}</td><td>${a.usuario}</td><td>${a.senha}</td><td>${a.chaveDesabilitada ? 'chave de segurança desativada' : ''}</td></tr>`,
+      `<tr><td>${a.chaveAcesso}</td><td>${a.usuario}</td><td>${a.senha}</td><td>${a.chaveDesabilitada ? 'chave de segurança desativada' : a.loginDevolvePaginaDoApp ? 'o login devolve a página do app' : ''}</td></tr>`,
   ).join('');
   return `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

@@ -69,6 +69,12 @@ export async function serveStatic(root: string, rawPath: string, req: Req, res: 
   });
 }
 
+/** The build's index.html (the app's own page), or undefined when it has none. */
+export async function indexHtml(root: string): Promise<Buffer | undefined> {
+  const file = await existingFile(root, path.join(root, 'index.html'));
+  return file === undefined ? undefined : fs.readFile(file);
+}
+
 function inside(root: string, target: string): boolean {
   return target === root || target.startsWith(root + path.sep);
 }

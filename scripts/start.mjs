@@ -130,7 +130,7 @@ async function demoAccounts() {
     const accounts = await res.json();
     return accounts.map(
       (a) =>
-        `    ${a.chaveAcesso.padEnd(6)} ${a.usuario.padEnd(12)} ${a.senha}${a.chaveDesabilitada ? '  (security key disabled)' : ''}`,
+        `    ${a.chaveAcesso.padEnd(6)} ${a.usuario.padEnd(12)} ${a.senha}${a.chaveDesabilitada ? '  (security key disabled)' : a.loginDevolvePaginaDoApp ? "  (sign-in answers the app's own page)" : ''}`,
     );
   } catch {
     return ['    (see the sandbox output above)'];

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 
 import { AppConfig } from './3_infrastructure/app_config';
+import { framedByOwnPage } from './3_infrastructure/framed_by_own_page';
 import { Settings } from './3_infrastructure/settings';
 import { Quorva } from './quorva';
 
@@ -15,9 +16,11 @@ export function Root(): React.JSX.Element {
 
 /**
  * Entry point: starts the first-screen decision, then registers the configuration root with the UI
- * toolkit, which binds it before the first frame.
+ * toolkit, which binds it before the first frame. In a frame of its own web page it starts nothing: the
+ * web preview would otherwise show the app inside its own web view, and that one inside its own.
  */
 export async function main(): Promise<void> {
+  if (framedByOwnPage()) return;
   Quorva.prepareFirstScreen();
   registerRootComponent(Root);
 }

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { ConfigurationSlot } from '../src/3_infrastructure/configuration_slot';
 
@@ -104,4 +104,50 @@ export function accountServiceForEachTest(answer?: Handler): { readonly server: 
     ConfigurationSlot.set({ apiUrl: `${holder.server.url}/api` });
   });
   return holder;
+}
+
+/** How a server below HTTP breaks an exchange: at which moment, and by a reset (RST) or a close (FIN). */
+export type ConnectionFault =
+  | 'reset before the reply'
+  | 'closed before the reply'
+  | 'reset mid-body'
+  | 'closed mid-body'
+  | 'not HTTP';
+
+/**
+ * A TCP server on 127.0.0.1 that reads each request and then breaks the exchange as told. A reset is a
+ * real RST (the peer sees ECONNRESET); a close is a plain FIN.
+ */
+export async function faultyServer(fault: ConnectionFault): Promise<{ url: string; close(): Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+    socket.once('data', () => {
+      const partial = 'HTTP/1.1 200 OK\r\ncontent-type: text/plain\r\ncontent-length: 100\r\n\r\nparte';
+      switch (fault) {
+        case 'reset before the reply':
+          return void socket.resetAndDestroy();
+        case 'closed before the reply':
+          return void socket.end();
+        case 'not HTTP':
+          return void socket.end('NADA DISSO\r\n\r\n');
+        case 'reset mid-body':
+        case 'closed mid-body':
+          socket.write(partial);
+          setTimeout(() => (fault === 'reset mid-body' ? socket.resetAndDestroy() : socket.end()), 30);
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
 }

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import {
   ANA,
+  BASE,
   LOGIN_FIELDS,
   TEXT,
   button,
@@ -23,7 +24,12 @@ import {
 const openApp = browserPerFile();
 
 const CASES = [
-  { api: '500', senha: ANA.senha, message: '<html><body><h1>Erro interno</h1></body></html>' },
+  // An HTML error page is told by its status, never shown as markup.
+  {
+    api: '500',
+    senha: ANA.senha,
+    message: `Ocorreu um erro inesperado ao executar a ação: 'Post: ${BASE}/api/login'. Erro: o serviço respondeu com o status 500.`,
+  },
   // Slow but answering: the overlay covers the form meanwhile, then the service's own answer.
   { api: 'slow', slowMs: 1500, senha: 'errada', message: TEXT.wrongPassword },
   { api: 'close', senha: ANA.senha, message: TEXT.noConnection },

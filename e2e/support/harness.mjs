@@ -22,7 +22,7 @@ export const BASE = required('E2E_BASE_URL', process.env.E2E_BASE_URL);
 export const ANA = { chave: 'DEMO', usuario: 'ana.souza', senha: 'demo123', nome: 'Ana Souza' };
 export const BRUNO = { chave: 'DEMO', usuario: 'bruno.lima', senha: 'demo456', nome: 'Bruno Lima' };
 export const DAVI = { chave: 'ACME', usuario: 'davi.rocha', senha: 'acme000', nome: 'Davi Rocha' };
-export const DEMO_PASSWORDS = ['demo123', 'demo456', 'acme789', 'acme000'];
+export const DEMO_PASSWORDS = ['demo123', 'demo456', 'acme789', 'cativa1', 'acme000'];
 
 export const TEXT = {
   required: 'Campo obrigatório.',

@@ -34,6 +34,7 @@ export function createUiContext(
     removeLoading: (key) => Loading.remove(context, key),
     isOnTop: (key) => key !== undefined && navigator.top()?.key === key,
     showInformationAndSignOut: (message) => InformationDialog.showAndOkToLogin(context, message),
+    showInformation: (message) => InformationDialog.show(context, () => undefined, message),
   };
   return context;
 }

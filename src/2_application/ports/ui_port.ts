@@ -15,4 +15,6 @@ export interface UiPort {
   isOnTop(key: string | undefined): boolean;
   /** The information dialog whose "Ok" signs the session out and leaves the stored accounts screen. */
   showInformationAndSignOut(message: string): void;
+  /** A message in the information dialog, in place of an overlay on top; "Ok" only closes it. */
+  showInformation(message: string): void;
 }

@@ -9,7 +9,7 @@ import { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_
 import { Registro } from '../models/registro';
 import { LoginService, SEM_ARMAZENAMENTO_MESSAGE } from './login_service';
 
-const AUTH = 'http://rh.test/rh/Account/MobileLogOn?authToken=abc';
+const AUTH = 'https://rh.test/rh/Account/MobileLogOn?authToken=abc';
 const account = accountServiceForEachTest((_req, res) => void res.end(AUTH));
 
 const model = new LoginInputModel('DEMO', 'ana', 'segredo', 'null');

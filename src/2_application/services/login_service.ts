@@ -3,6 +3,7 @@ import { UrlAutenticadaRepository } from '../../3_infrastructure/data/url_autent
 import { Api } from '../common/http/api';
 import { Response } from '../common/http/response';
 import type { LoginInputModel } from '../input_models/login_input_model';
+import { UrlAutenticada } from '../models/url_autenticada';
 import type { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
 import type { UiPort } from '../ports/ui_port';
 
@@ -10,7 +11,7 @@ import type { UiPort } from '../ports/ui_port';
 export const SEM_ARMAZENAMENTO_MESSAGE =
   'Não foi possível acessar o armazenamento seguro do aparelho. Tente novamente.';
 
-/** The client's unexpected-error form, for a sign-in reply of status 200 that carries no address. */
+/** The client's unexpected-error form, for a sign-in reply of status 200 that carries no usable address. */
 export function semEnderecoMessage(address: string): string {
   return `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: o serviço de contas não devolveu o endereço autenticado.`;
 }
@@ -25,8 +26,11 @@ export class LoginService {
   async autenticar(model: LoginInputModel): Promise<Response> {
     const response = await Api.post(this.context, model.toJson(), Api.loginUrl);
     if (!response.success) return response;
-    // An empty address means no session: storing it would leave an account that opens a blank page.
-    if (response.data === '') return Response.error(semEnderecoMessage(Api.loginUrl));
+    // Only a session address is kept: a portal's page, a script, a local file or a blank would be
+    // remembered as an account and opened in the web view at every start.
+    if (!UrlAutenticada.aceita(response.data, Api.loginUrl)) {
+      return Response.error(semEnderecoMessage(Api.loginUrl));
+    }
     try {
       await new ContaRepository().armazenarContaAoAutenticar(model.chaveAcesso, model.usuario, response.data);
       await this._repository.armazenarUrlAutenticada(response.data);

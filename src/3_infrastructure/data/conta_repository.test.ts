@@ -32,6 +32,53 @@ describe('account records', () => {
     expect(contas[0]).toMatchObject({ chaveDeAcesso: 'A', usuario: 'BC', urlAutenticada: 'https://second' });
   });
 
+  it.each([
+    ['the session address', 'auth', 'Url', 'authUrl'],
+    ['the saved access key', 'chaveDe', 'Acesso', 'chaveDeAcesso'],
+    ['the saved user', 'usu', 'ario', 'usuario'],
+    // An identity that begins with the store's own mark cannot pass for a marked one.
+    ['a marked key', '\u0000auth', 'Url', '\u0000authUrl'],
+  ])(
+    'an identity equal to %s is kept, listed and removed like any other, and touches nothing else',
+    async (_name, chave, usuario, id) => {
+      fakeStore.seed({ authUrl: 'https://rh/sessao', chaveDeAcesso: 'salva', usuario: 'salvo' });
+      const repo = new ContaRepository();
+      await repo.armazenarContaAoAutenticar(chave, usuario, 'https://rh/conta');
+      await repo.armazenarContaAoAutenticar('DEMO', 'ana', 'https://rh/ana');
+      const contas = await repo.buscarTodasContasArmazenadas();
+      expect(contas.map((c) => [c._id, c.urlAutenticada])).toEqual([
+        [id, 'https://rh/conta'],
+        ['DEMOana', 'https://rh/ana'],
+      ]);
+      expect(await new UrlAutenticadaRepository().buscarUrlAutenticada()).toBe('https://rh/sessao');
+      expect([fakeStore.data.get('chaveDeAcesso'), fakeStore.data.get('usuario')]).toEqual([
+        'salva',
+        'salvo',
+      ]);
+
+      await repo.armazenarContaAoAutenticar(chave, usuario, 'https://rh/conta2');
+      expect((await repo.buscarTodasContasArmazenadas()).map((c) => c.urlAutenticada)).toEqual([
+        'https://rh/conta2',
+        'https://rh/ana',
+      ]);
+      await repo.removerConta(id);
+      expect((await repo.buscarTodasContasArmazenadas()).map((c) => c._id)).toEqual(['DEMOana']);
+      expect([...fakeStore.data.keys()]).toEqual(['authUrl', 'chaveDeAcesso', 'usuario', 'DEMOana']);
+    },
+  );
+
+  it('records already kept under their identity are read, replaced and removed under it', async () => {
+    fakeStore.seed([['ACMEbia', record('ACME', 'bia')]]);
+    const repo = new ContaRepository();
+    await repo.armazenarContaAoAutenticar('ACME', 'bia', 'https://rh/nova');
+    expect([...fakeStore.data.keys()]).toEqual(['ACMEbia']);
+    expect((await repo.buscarTodasContasArmazenadas()).map((c) => c.urlAutenticada)).toEqual([
+      'https://rh/nova',
+    ]);
+    await repo.removerConta('ACMEbia');
+    expect(fakeStore.data.size).toBe(0);
+  });
+
   it('skips reserved keys and values that are not JSON, and keeps the store order', async () => {
     fakeStore.seed([
       ['authUrl', 'https://rh/a'],
@@ -98,10 +145,28 @@ describe('the store', () => {
     fakeStore.failWrites = true;
     const repo = new UrlAutenticadaRepository();
     await expect(repo.armazenarUrlAutenticada('https://kept')).resolves.toBeUndefined();
-    await expect(repo.removerUrlAutenticada()).resolves.toBeUndefined();
-    await repo.armazenarUrlAutenticada('https://kept');
     expect(await repo.buscarUrlAutenticada()).toBe('https://kept');
     expect(fakeStore.data.has('authUrl')).toBe(false);
+  });
+
+  // A removal ends a session: taken as done while the platform kept it, the next start would sign in again.
+  it('a removal the platform refuses is reported and undone; allowed again, it goes', async () => {
+    fakeStore.seed({ authUrl: 'https://kept', DEMOana: record('DEMO', 'ana') });
+    fakeStore.failWrites = true;
+    const address = new UrlAutenticadaRepository();
+    const contas = new ContaRepository();
+    await expect(address.removerUrlAutenticada()).rejects.toThrow();
+    await expect(contas.removerConta('DEMOana')).rejects.toThrow();
+    expect(await address.buscarUrlAutenticada()).toBe('https://kept');
+    expect((await contas.buscarTodasContasArmazenadas()).map((c) => c._id)).toEqual(['DEMOana']);
+    expect([...fakeStore.data.keys()]).toEqual(['authUrl', 'DEMOana']);
+
+    fakeStore.failWrites = false;
+    await address.removerUrlAutenticada();
+    await contas.removerConta('DEMOana');
+    expect(await address.buscarUrlAutenticada()).toBe('');
+    expect(await contas.possuiContasArmazenadas()).toBe(false);
+    expect(fakeStore.data.size).toBe(0);
   });
 
   it('a platform store that cannot be read is not taken for an empty one: the next use reads again', async () => {

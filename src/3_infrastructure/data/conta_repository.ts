@@ -4,7 +4,11 @@ import type { PrefsStore } from './prefs_store';
 
 const RESERVED = new Set(['chaveDeAcesso', 'usuario', 'authUrl']);
 
-/** The remembered accounts, one JSON record under each account's identity. */
+// Marks a store key that is not the identity itself. No text field can take this character, so no
+// record kept under a plain identity before this mark existed starts with it.
+const ESCAPE = '\u0000';
+
+/** The remembered accounts, one JSON record under each account's identity (see _chave). */
 export class ContaRepository extends JsonSharedPrefsRepository {
   async armazenarContaAoAutenticar(
     chaveDeAcesso: string,
@@ -12,7 +16,12 @@ export class ContaRepository extends JsonSharedPrefsRepository {
     urlAutenticada: string,
   ): Promise<void> {
     const conta = new Conta(chaveDeAcesso, usuario, urlAutenticada);
-    await this.saveAsJson(conta._id, conta);
+    await this.saveAsJson(ContaRepository._chave(conta._id), conta);
+  }
+
+  /** Removes the account with this identity; rejects when the store refused (the record is still there). */
+  async removerConta(id: string): Promise<void> {
+    await this.remove(ContaRepository._chave(id));
   }
 
   /**
@@ -37,6 +46,15 @@ export class ContaRepository extends JsonSharedPrefsRepository {
   /** Counts keys only: an unreadable record still counts as an account. */
   async possuiContasArmazenadas(): Promise<boolean> {
     return this._getKeys(await this.getInstance()).length > 0;
+  }
+
+  /**
+   * The store key of an account: its identity, as records on phones are kept, except where that would be
+   * one of the store's own names (or begin with the mark), which gets the mark in front. No two identities
+   * share a key, and no identity lands on the session address or the saved sign-in fields.
+   */
+  private static _chave(id: string): string {
+    return RESERVED.has(id) || id.startsWith(ESCAPE) ? ESCAPE + id : id;
   }
 
   private _getKeys(store: PrefsStore): string[] {

@@ -12,7 +12,7 @@ import { ContaRepository } from './conta_repository';
 import { PrefsStore } from './prefs_store';
 import { UrlAutenticadaRepository } from './url_autenticada_repository';
 
-const AUTH = 'http://rh.test/rh/Account/MobileLogOn?authToken=novo';
+const AUTH = 'https://rh.test/rh/Account/MobileLogOn?authToken=novo';
 const account = accountServiceForEachTest((_req, res) => void res.end(AUTH));
 
 const record = (chave: string, usuario: string) =>

@@ -7,6 +7,7 @@ import { ReinstallGuard } from './reinstall_guard';
  *
  * A load that fails is not kept: nothing is cached, the caller gets the failure, and the next use reads
  * the platform store again. Writes need a loaded store, so none can replace what could not be read.
+ * A removal waits for the platform and reports a refusal (see remove).
  */
 export class PrefsStore {
   private static instance: Promise<PrefsStore> | undefined;
@@ -41,9 +42,20 @@ export class PrefsStore {
     preferencesStore.setItem(key, value).catch(() => undefined);
   }
 
-  remove(key: string): void {
+  /**
+   * Removes at once from memory and settles when the platform has removed it too. A removal ends a
+   * session, so it is not taken as done on trust: when the platform refuses, the entry comes back (unless
+   * something has been written under its key meanwhile) and the caller hears of it.
+   */
+  async remove(key: string): Promise<void> {
+    const before = this.entries.get(key);
     this.entries.delete(key);
-    preferencesStore.removeItem(key).catch(() => undefined);
+    try {
+      await preferencesStore.removeItem(key);
+    } catch (error) {
+      if (before !== undefined && !this.entries.has(key)) this.entries.set(key, before);
+      throw error;
+    }
   }
 
   /** Tests only: the next use loads from the platform again. */

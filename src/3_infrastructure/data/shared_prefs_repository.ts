@@ -15,7 +15,8 @@ export class SharedPrefsRepository {
     return (await this.getInstance()).getString(key) ?? '';
   }
 
+  /** Rejects when the platform store refused the removal: the entry is then still there. */
   async remove(key: string): Promise<void> {
-    (await this.getInstance()).remove(key);
+    await (await this.getInstance()).remove(key);
   }
 }

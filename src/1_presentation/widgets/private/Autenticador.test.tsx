@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { CircularCountdownController } from '../../common/widgets/circular_countdown_controller';
 import { LOADING_ROUTE, Navigator } from '../../configuration/navigator';
@@ -193,7 +194,7 @@ describe('the security key screen', () => {
     expect(tokenRequests()).toHaveLength(3);
   });
 
-  it('with no validity left on the first key: at once a second fetch, and another 3 s later', async () => {
+  it('with no validity left on the first key: at once a second fetch, and nothing else in between', async () => {
     replies = [
       { token: '111111', validity: 0 },
       { token: '222222', validity: 120 },
@@ -205,15 +206,11 @@ describe('the security key screen', () => {
     expect(restarts.mock.calls).toEqual([[121]]);
     expect(shownKey().props.children).toBe('222222');
 
-    await advance(2_999);
+    // One chain: no second line of fetches 3 s after the first key.
+    await advance(121_000 - 1);
     expect(tokenRequests()).toHaveLength(2);
     await advance(1);
     expect(tokenRequests()).toHaveLength(3);
-    // That fetch failed and stalled its own line; the one scheduled by the second key still comes.
-    await advance(121_000 - 3_000 - 1);
-    expect(tokenRequests()).toHaveLength(3);
-    await advance(1);
-    expect(tokenRequests()).toHaveLength(4);
   });
 
   it('with a second left less two of request (-1): schedules nothing and fetches at once', async () => {
@@ -254,6 +251,42 @@ describe('the security key screen', () => {
     await advance(600_000);
     expect(tokenRequests()).toHaveLength(10);
     expect(stackNames().slice(-2)).toEqual(['home-page', 'home-page']);
+  });
+
+  it('runs one chain whatever the window does: one request per key, one home page past the ninth', async () => {
+    replies = Array.from({ length: 10 }, (_, i) => ({ token: `00000${i + 1}`.slice(-6), validity: 2 }));
+    const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    // Split screen, a fold, a turn: each change of size redraws the screen.
+    const resize = (width: number, height: number) =>
+      act(async () => {
+        const size = { width, height, scale: 2, fontScale: 1 };
+        Dimensions.set({ window: size, screen: size });
+      });
+    const sizes = [
+      [860, 412],
+      [600, 960],
+      [320, 640],
+      [1024, 768],
+      [412, 700],
+      [412, 860],
+    ];
+    try {
+      await openScreen();
+      await advance(1);
+      for (let key = 2; key <= 10; key++) {
+        const size = sizes[key - 2];
+        if (size) await resize(size[0], size[1]);
+        await advance(key === 2 ? 2_000 : 3_000);
+        expect(tokenRequests()).toHaveLength(key);
+      }
+      expect(stackNames().slice(-2)).toEqual(['home-page', 'home-page']);
+      await advance(600_000);
+      expect(tokenRequests()).toHaveLength(10);
+      expect(stackNames().filter((name) => name === 'home-page')).toHaveLength(2);
+      expect(stackNames()).not.toContain(LOADING_ROUTE);
+    } finally {
+      await act(async () => Dimensions.set(original));
+    }
   });
 
   it('shows the snack bar for 10 s on "NOK" and stops refreshing', async () => {

@@ -44,7 +44,11 @@ function tokenAddress(authenticated: string): string | undefined {
 
 /**
  * The state of the security key screen. Its fields change only in the update step, which then asks
- * for one build; every build runs the scheduling rule.
+ * for one build.
+ *
+ * One visit runs one chain of fetches: each accepted key schedules the next fetch (or, with no time
+ * left, starts it at once), and nothing else does. A build for any other reason (a new window size,
+ * an orientation, split screen) schedules nothing, and leaving the screen ends the chain.
  */
 class _AuthState {
   _token = '000000';
@@ -54,14 +58,16 @@ class _AuthState {
   _firstLoad = true;
   readonly _controller = new CircularCountdownController();
   private routeArgument: unknown;
-  private disposed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts the visits: a fetch of an earlier one, still in flight, finds it changed and stops. */
+  private visit = 0;
+  /** The chain's one scheduled fetch; a new one takes its place. */
+  private scheduled: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly host: AuthHost) {}
 
   /** The first fetch, a millisecond after the state is set up; its end clears the first-load flag. */
   initState(): void {
-    this.disposed = false;
+    this.visit += 1;
     this.later(1, () => {
       void this._getToken().finally(() => {
         this._firstLoad = false;
@@ -70,34 +76,30 @@ class _AuthState {
   }
 
   dispose(): void {
-    this.disposed = true;
-    for (const id of this.timers) clearTimeout(id);
-    this.timers.clear();
+    this.visit += 1;
+    this.cancelScheduled();
   }
 
-  /**
-   * Scheduling rule, once per build: from the end of the first fetch until the limit, one fetch later.
-   * The build also hands over the route's argument as it now is.
-   */
+  /** Once per build: hands over the route's argument as it now is. Builds schedule nothing. */
   build(routeArgument: unknown): void {
     this.routeArgument = routeArgument;
-    if (!this._firstLoad && this._duration !== 0 && !this.isDisposed()) this._timer();
   }
 
-  /** Schedules one fetch `_duration` seconds from now (the value read now). */
+  /** Schedules the chain's next fetch `_duration` seconds from now (the value read now). */
   _timer(): void {
     this.later(this._duration * 1000, () => void this._getToken());
   }
 
-  /** Fetches one key; starts at most one further fetch, without waiting for it. */
+  /** Fetches one key; then the chain goes on by at most one further fetch, scheduled or at once. */
   async _getToken(): Promise<void> {
-    if (this.isDisposed()) return;
+    const visit = this.visit;
+    if (this.isDisposed(visit)) return;
     const start = Date.now();
     const requestAddress = tokenAddress(this.address());
     if (requestAddress === undefined) return;
     this._controller.pause();
     const result = await Api.get(this.host.context, requestAddress);
-    if (this.isDisposed() || !result.success) return;
+    if (this.isDisposed(visit) || !result.success) return;
 
     let reply: unknown;
     try {
@@ -114,11 +116,12 @@ class _AuthState {
 
     const requestSeconds = Math.trunc((Date.now() - start) / 1000);
     const outcome = this.update(members, requestSeconds);
-    if (outcome === 'unreadable') return;
+    if (outcome !== 'updated') return;
     if (this._remaining < 1) {
-      if (outcome !== 'limit') void this._getToken();
+      void this._getToken();
     } else {
       this._controller.restart(this._duration);
+      this._timer();
     }
   }
 
@@ -163,19 +166,25 @@ class _AuthState {
     return url === undefined || url === null ? 'null' : String(url);
   }
 
-  private isDisposed(): boolean {
-    return this.disposed || !this.host.context.isMounted();
+  private isDisposed(visit: number): boolean {
+    return visit !== this.visit || !this.host.context.isMounted();
+  }
+
+  private cancelScheduled(): void {
+    if (this.scheduled !== undefined) clearTimeout(this.scheduled);
+    this.scheduled = undefined;
   }
 
   private later(ms: number, task: () => void): void {
+    this.cancelScheduled();
     const id = setTimeout(
       () => {
-        this.timers.delete(id);
+        if (this.scheduled === id) this.scheduled = undefined;
         task();
       },
       Math.max(0, ms),
     );
-    this.timers.add(id);
+    this.scheduled = id;
   }
 }
 

@@ -108,8 +108,9 @@ export function HomePage(): React.JSX.Element {
     webViewController.current?.loadUrl(homeUrl);
   };
 
-  // "Sim" can be pressed again before the overlay covers the dialog: one sign-out is enough.
-  const once = useTapGuard(true);
+  // "Sim" can be pressed again before the overlay covers the dialog: one sign-out at a time. A sign-out
+  // the store refused leaves the question up, and "Sim" tries again.
+  const once = useTapGuard();
   const _sair = () => once(() => SignOut.sair(context));
 
   const _perguntarSair = () => {

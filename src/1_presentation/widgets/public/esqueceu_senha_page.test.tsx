@@ -83,24 +83,27 @@ describe('password recovery screen', () => {
     expect([field('Chave de Acesso').props.value, field('Usuário').props.value]).toEqual([chave, '  ']);
   });
 
-  it.each<[string, { handler?: Handler; down?: true }, string]>([
+  it.each<[string, { handler?: Handler; down?: true }, (apiUrl: string) => string]>([
     [
       'a refusal',
       { handler: reply(404, { 'content-type': 'text/plain; charset=utf-8' }, 'Usuário não encontrado.') },
-      'Usuário não encontrado.',
+      () => 'Usuário não encontrado.',
     ],
     [
+      // A proxy's error page is no message: the status is told instead of its markup.
       '500 with an HTML page',
       { handler: reply(500, { 'content-type': 'text/html' }, '<html><body>Erro</body></html>') },
-      '<html><body>Erro</body></html>',
+      (api) =>
+        `Ocorreu um erro inesperado ao executar a ação: 'Post: ${api}/login/recuperar-senha'. Erro: o serviço respondeu com o status 500.`,
     ],
-    ['no connection', { down: true }, NO_CONNECTION_MESSAGE],
+    ['no connection', { down: true }, () => NO_CONNECTION_MESSAGE],
   ])('shows the failure (%s) the same way, and the screen stays', async (_n, { handler, down }, message) => {
     if (handler) server.handle(handler);
-    await openRecovery(`${down ? await closedPort() : server.url}/api`);
+    const apiUrl = `${down ? await closedPort() : server.url}/api`;
+    await openRecovery(apiUrl);
     type('DEMO', 'ana');
     enviar();
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message(apiUrl))).toBeTruthy();
     expect(stackNames()).toEqual(['quorva-home', 'esqueceu-senha-page', 'dialog']);
   });
 

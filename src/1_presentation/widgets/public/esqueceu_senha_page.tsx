@@ -3,6 +3,7 @@ import React from 'react';
 import { RecuperarSenhaInputModel } from '../../../2_application/input_models/recuperar_senha_input_model';
 import { LoginService } from '../../../2_application/services/login_service';
 import { useTapGuard } from '../../common/tap_guard';
+import { useIsTopRoute } from '../../common/use_is_top_route';
 import { PrimaryButton } from '../../common/widgets/buttons/primary_button';
 import { SecondaryButton } from '../../common/widgets/buttons/secondary_button';
 import { InformationDialog } from '../../common/widgets/dialogs/information_dialog';
@@ -13,6 +14,7 @@ import { AcessoForm } from './acesso_form';
 /** Asks the account service to recover a password and shows its answer; nothing else changes. */
 export function EsqueceuSenhaPage(): React.JSX.Element {
   const context = useScreenUiContext();
+  const isTop = useIsTopRoute();
   const formKey = useFormKey();
   const chaveDeAcesso = useTextController();
   const usuario = useTextController();
@@ -24,6 +26,8 @@ export function EsqueceuSenhaPage(): React.JSX.Element {
   }
 
   function enviar(): Promise<void> {
+    // With the answer's dialog up, a tap or "done" that reaches the form asks nothing more.
+    if (!isTop()) return Promise.resolve();
     return once(async () => {
       if (!formKey.validate()) return;
       const loginService = new LoginService(context);

@@ -19,6 +19,40 @@ import { renderApp, stackNames } from '../../../../test/render_app';
 
 const ADDRESS = 'https://rh.example/Account/MobileLogOn?authToken=tk-1';
 
+/** Replies of status 200 that are no session address (a portal's page, a script, a file, bytes...). */
+const BAD_ADDRESSES: [string, string | Buffer, string?][] = [
+  [
+    "a captive portal's page",
+    '<!DOCTYPE html>\n<html><head><title>Wi-Fi</title></head><body><form>Aceite os termos</form></body></html>',
+  ],
+  ['a JSON object', JSON.stringify({ url: ADDRESS })],
+  ['a script address', 'javascript:alert(1)'],
+  ['a local file', 'file:///data/user/0/br.com.quorva.app/files/x.html'],
+  [
+    'binary bytes',
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]),
+    'application/octet-stream',
+  ],
+  ['blank text', '  \n\t '],
+  ['plain HTTP to a host that is not the sandbox', 'http://rh.example/Account/MobileLogOn?authToken=tk-1'],
+  ['an address past 8 KB', `${ADDRESS}${'a'.repeat(8 * 1024)}`],
+  ['an address and a line break', `${ADDRESS}\r\n`],
+];
+
+const fiftyMegabytes: Handler = (_req, res) => {
+  res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+  const piece = Buffer.alloc(256 * 1024, 0x61);
+  let sent = 0;
+  const more = () => {
+    while (!res.destroyed && sent < 50 * 1024 * 1024) {
+      sent += piece.length;
+      if (!res.write(piece)) return void res.once('drain', more);
+    }
+    res.end();
+  };
+  more();
+};
+
 let server: LoopbackServer;
 beforeEach(async () => {
   server = await startServer(reply(200, {}, ADDRESS));
@@ -142,7 +176,12 @@ describe('login screen', () => {
         },
         () => 'Usuário ou senha inválidos.',
       ],
-      ['500 with an HTML page', { handler: reply(500, { 'content-type': 'text/html' }, html) }, () => html],
+      [
+        '500 with an HTML page: its status, never its markup',
+        { handler: reply(500, { 'content-type': 'text/html' }, html) },
+        (api) =>
+          `Ocorreu um erro inesperado ao executar a ação: 'Post: ${api}/login'. Erro: o serviço respondeu com o status 500.`,
+      ],
       ['201, which is no success', { handler: reply(201, {}, 'Criado') }, () => 'Criado'],
       [
         'a body in ISO-8859-1',
@@ -164,6 +203,18 @@ describe('login screen', () => {
         '200 with an empty body: no address, no session',
         { handler: reply(200, {}, '') },
         (api) => semEnderecoMessage(`${api}/login`),
+      ],
+      // A 200 is kept only when it is one usable address: nothing else becomes a session.
+      ...BAD_ADDRESSES.map(([name, body, type]): [string, { handler: Handler }, (api: string) => string] => [
+        `200 with ${name}: no address, no session`,
+        { handler: reply(200, { 'content-type': type ?? 'text/plain; charset=utf-8' }, body) },
+        (api) => semEnderecoMessage(`${api}/login`),
+      ]),
+      [
+        '200 with 50 MB: read up to 1 MB, no session',
+        { handler: fiftyMegabytes },
+        (api) =>
+          `Ocorreu um erro inesperado ao executar a ação: 'Post: ${api}/login'. Erro: a resposta do serviço passa de 1 MB.`,
       ],
       ['no connection', { down: true }, () => NO_CONNECTION_MESSAGE],
       [

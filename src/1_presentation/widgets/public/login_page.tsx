@@ -53,6 +53,9 @@ export function LoginPage(): React.JSX.Element {
   }
 
   function entrar(): Promise<void> {
+    // Only from the screen itself: with the answer's dialog up, a tap or "done" that reaches the form
+    // asks nothing more.
+    if (!isTop()) return Promise.resolve();
     return once(async () => {
       if (!formKey.validate()) return;
       const loginService = new LoginService(context);

@@ -5,6 +5,8 @@ import { Timeouts } from '../../../3_infrastructure/timeouts';
 import {
   accountServiceForEachTest,
   closedPort,
+  faultyServer,
+  type ConnectionFault,
   startServer,
   stalls,
   stopsMidBody,
@@ -70,12 +72,7 @@ describe('replies become envelopes', () => {
     ],
     ['201 is a failure', reply(201, 'criado'), false, 'criado'],
     ['204 is a failure', reply(204, ''), false, ''],
-    [
-      '500 body kept unchanged',
-      reply(500, '  <html>Erro</html>\n', 'text/html'),
-      false,
-      '  <html>Erro</html>\n',
-    ],
+    ['500 body kept unchanged', reply(500, '  Erro <b>\n', 'text/plain'), false, '  Erro <b>\n'],
     ['404 empty body', reply(404, ''), false, ''],
     ['no charset: ISO-8859-1, one char per byte', reply(200, cedilla, 'text/plain'), true, 'Ã§'],
     ['no content-type at all', reply(200, cedilla), true, 'Ã§'],
@@ -130,7 +127,120 @@ describe('replies become envelopes', () => {
   });
 });
 
+describe('failure replies by their content type', () => {
+  const page = '<!DOCTYPE html><html><body><h1>Serviço indisponível</h1></body></html>';
+  it.each([
+    ["a proxy's HTML page", 502, 'text/html', page, 'status 502'],
+    ['HTML with a charset, in any case', 401, 'Text/HTML; charset=ISO-8859-1', page, 'status 401'],
+    ['XHTML', 500, 'application/xhtml+xml', page, 'status 500'],
+    [
+      'an HTML page in Latin-1 bytes, no charset',
+      500,
+      'text/html',
+      Buffer.from('<p>Manutenção</p>', 'latin1'),
+      'status 500',
+    ],
+    ['plain text', 500, 'text/plain; charset=utf-8', 'Serviço em manutenção.', undefined],
+    ['JSON', 400, 'application/json', '{"erro":"Chave invalida"}', undefined],
+    ['no content type', 403, undefined, '<b>Negado</b>', undefined],
+  ])('%s: %s', async (_name, status, type, body, told) => {
+    account.server.handle(reply(status, body, type));
+    for (const call of [
+      () => Api.post(memoryContext(), {}, Api.loginUrl),
+      () => Api.get(memoryContext(), Api.loginUrl),
+    ]) {
+      const response = await call();
+      expect(response.success).toBe(false);
+      expect(response.message).toBe(
+        told === undefined ? String(body) : `${unexpected(Api.loginUrl)}o serviço respondeu com o ${told}.`,
+      );
+    }
+  });
+});
+
+describe('account service replies are read up to 1 MB', () => {
+  const MB = 1024 * 1024;
+  const chunked = (size: number) => (_req: unknown, res: http.ServerResponse) => {
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    const piece = Buffer.alloc(64 * 1024, 0x61);
+    let sent = 0;
+    const more = () => {
+      while (sent < size) {
+        const n = Math.min(piece.length, size - sent);
+        sent += n;
+        if (!res.write(piece.subarray(0, n))) return void res.once('drain', more);
+      }
+      res.end();
+    };
+    res.on('close', () => (sent = size));
+    more();
+  };
+  it.each([
+    ['exactly 1 MB, declared', reply(200, Buffer.alloc(MB, 0x61)), true],
+    ['exactly 1 MB, chunked', chunked(MB), true],
+    ['one byte past, declared', reply(200, Buffer.alloc(MB + 1, 0x61)), false],
+    ['one byte past, chunked', chunked(MB + 1), false],
+    ['50 MB that keep coming', chunked(50 * MB), false],
+  ])('%s', async (_name, handler, whole) => {
+    account.server.handle(handler);
+    const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+    expect(response.success).toBe(whole);
+    if (whole) expect(response.data.length).toBe(MB);
+    else expect(response.message).toBe(`${unexpected(Api.loginUrl)}a resposta do serviço passa de 1 MB.`);
+  });
+
+  it('stops reading at the bound: the rest of a long body is never received', async () => {
+    let sent = 0;
+    let closed!: () => void;
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    account.server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      const piece = Buffer.alloc(64 * 1024, 0x61);
+      const more = () => {
+        while (!res.destroyed && sent < 50 * MB) {
+          sent += piece.length;
+          if (!res.write(piece)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      res.on('close', closed);
+      more();
+    });
+    const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+    expect(response.success).toBe(false);
+    await gone;
+    // What sat in the sockets' buffers when the reader let go, and no more.
+    expect(sent).toBeLessThan(10 * MB);
+  });
+});
+
 describe('failures', () => {
+  it.each([
+    ['reset before the reply', 'the no-connection message'],
+    ['closed before the reply', 'the no-connection message'],
+    ['reset mid-body', 'the no-connection message'],
+    // A reply that began and broke off is a broken reply, not a lost connection.
+    ['closed mid-body', 'the unexpected-error message'],
+    ['not HTTP', 'the unexpected-error message'],
+  ] as [ConnectionFault, string][])('a connection %s gives %s, on both methods', async (fault, expected) => {
+    const lost = expected === 'the no-connection message';
+    const server = await faultyServer(fault);
+    try {
+      const address = `${server.url}/api/login`;
+      for (const call of [
+        () => Api.post(memoryContext(), {}, address),
+        () => Api.get(memoryContext(), address),
+      ]) {
+        const response = await call();
+        expect(response.success).toBe(false);
+        if (lost) expect(response.message).toBe(NO_CONNECTION_MESSAGE);
+        else expect(response.message.startsWith(unexpected(address))).toBe(true);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
   it('a closed port gives the no-connection message', async () => {
     const address = `${await closedPort()}/api/login`;
     for (const call of [

@@ -9,7 +9,7 @@ export const NO_CONNECTION_MESSAGE =
   'Não foi possível continuar. Pode ser que você esteja sem acesso a internet! Por favor, verifique.';
 
 // Codes and texts by which Node, Android, iOS and the browsers (Chromium, Firefox, Safari) report that no
-// connection could be made at all.
+// connection could be made, or that it was reset or lost, at any point of the exchange.
 const CONNECTION_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -20,19 +20,38 @@ const CONNECTION_CODES = new Set([
   'ENETDOWN',
   'EHOSTDOWN',
   'ECONNABORTED',
+  'EPIPE',
 ]);
 const CONNECTION_TEXTS =
-  /ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|ENETUNREACH|EHOSTUNREACH|Network request failed|Unable to resolve host|Failed to connect|Connection refused|Connection reset|Network is unreachable|No route to host|UnknownHost|internet connection appears to be offline|Could not connect to the server|hostname could not be found|not connected to the internet|Failed to fetch|NetworkError when attempting to fetch resource|Load failed/i;
+  /ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|ENETUNREACH|EHOSTUNREACH|Network request failed|Unable to resolve host|Failed to connect|Connection refused|Connection reset|Network is unreachable|No route to host|UnknownHost|internet connection appears to be offline|Could not connect to the server|hostname could not be found|not connected to the internet|network connection was lost|Failed to fetch|NetworkError when attempting to fetch resource|Load failed|Broken pipe|Software caused connection abort/i;
 
-function isConnectionFailure(error: unknown): boolean {
-  for (let e: unknown = error, depth = 0; e && depth < 4; depth++) {
+// A connection the server closed before any reply came (undici, OkHttp, Node's http, Chromium's net
+// errors): nothing was answered, so it is a lost connection too. Closed once the reply has begun, it is
+// a broken reply instead.
+const CLOSED_CODES = new Set(['UND_ERR_SOCKET']);
+const CLOSED_TEXTS =
+  /other side closed|socket hang up|unexpected end of stream|ERR_EMPTY_RESPONSE|ERR_CONNECTION_CLOSED|Empty reply from server/i;
+
+function causes(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (let e: unknown = error; e && chain.length < 4; e = (e as { cause?: unknown }).cause) chain.push(e);
+  return chain;
+}
+
+function matches(error: unknown, codes: ReadonlySet<string>, texts: RegExp): boolean {
+  return causes(error).some((e) => {
     const code = (e as { code?: unknown }).code;
-    if (typeof code === 'string' && CONNECTION_CODES.has(code)) return true;
+    if (typeof code === 'string' && codes.has(code)) return true;
     const message = (e as { message?: unknown }).message;
-    if (typeof message === 'string' && CONNECTION_TEXTS.test(message)) return true;
-    e = (e as { cause?: unknown }).cause;
-  }
-  return false;
+    return typeof message === 'string' && texts.test(message);
+  });
+}
+
+function isConnectionFailure(error: unknown, answered: boolean): boolean {
+  return (
+    matches(error, CONNECTION_CODES, CONNECTION_TEXTS) ||
+    (!answered && matches(error, CLOSED_CODES, CLOSED_TEXTS))
+  );
 }
 
 function describe(error: unknown): string {
@@ -50,6 +69,56 @@ function parseAddress(address: string): string {
 }
 
 type Method = 'GET' | 'POST';
+
+/**
+ * The most of a reply body read from the account service. Its answers are an address or a sentence; a
+ * longer body (a portal's page, a stream without end) is refused once it passes this, unread beyond it.
+ */
+export const MAX_ACCOUNT_REPLY_BYTES = 1024 * 1024;
+
+class ReplyTooLargeError extends Error {
+  constructor() {
+    super('a resposta do serviço passa de 1 MB.');
+  }
+}
+
+function unexpectedMessage(address: string, description: string): string {
+  return `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: ${description}`;
+}
+
+/** A page meant for a browser (a proxy's or a server's error page), which is no message to show. */
+function isHtml(contentType: string | null): boolean {
+  const media = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return media === 'text/html' || media === 'application/xhtml+xml';
+}
+
+/** The body's bytes; with a limit, read chunk by chunk and given up as soon as it passes the limit. */
+async function readBody(reply: globalThis.Response, limit: number | undefined): Promise<Uint8Array> {
+  const reader = limit === undefined ? undefined : reply.body?.getReader();
+  if (limit === undefined || !reader) return new Uint8Array(await reply.arrayBuffer());
+  const declared = Number(reply.headers.get('content-length') ?? '');
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    if (declared > limit) throw new ReplyTooLargeError();
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+      size += chunk.value.byteLength;
+      if (size > limit) throw new ReplyTooLargeError();
+      chunks.push(chunk.value);
+    }
+  } catch (error) {
+    // Let go of the rest: the connection closes instead of going on receiving what nobody reads.
+    await reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
 
 export interface RequestOptions {
   /** How long the whole exchange may take, body included; the account service's limit by default. */
@@ -89,10 +158,13 @@ export class Api {
     return response;
   }
 
-  /** Leaves the overlay up: the caller's next dialog or navigation takes it away. */
+  /**
+   * Leaves the overlay up: the caller's next dialog or navigation takes it away. Every post goes to the
+   * account service, whose reply is read up to MAX_ACCOUNT_REPLY_BYTES.
+   */
   static async post(ui: UiPort, body: Record<string, string>, address: string): Promise<Response> {
     ui.showLoading();
-    return Api.send('POST', address, JSON.stringify(body));
+    return Api.send('POST', address, JSON.stringify(body), undefined, MAX_ACCOUNT_REPLY_BYTES);
   }
 
   /**
@@ -105,11 +177,12 @@ export class Api {
     address: string,
     body: string | undefined,
     timeoutMs: number = Timeouts.requestMs,
+    maxBytes?: number,
   ): Promise<Response> {
     const watch = new IdleWatch(timeoutMs);
     try {
       // The exchange settles every failure of its own; only the time limit rejects here.
-      return await watch.step(Api.exchange(method, address, body, watch.signal));
+      return await watch.step(Api.exchange(method, address, body, watch.signal, maxBytes));
     } catch {
       return Response.error(NO_CONNECTION_MESSAGE);
     }
@@ -120,7 +193,10 @@ export class Api {
     address: string,
     body: string | undefined,
     signal: AbortSignal,
+    maxBytes: number | undefined,
   ): Promise<Response> {
+    // Whether the reply's status line has come: a connection closed before it was never answered.
+    let answered = false;
     try {
       const url = parseAddress(address);
       // 'manual': the password goes to this address only, never again to where a 3xx points, and a
@@ -138,14 +214,19 @@ export class Api {
       // A browser hands back a redirect as an opaque reply (status 0) whose body it keeps to itself: say
       // what happened rather than show an empty dialog.
       if (reply.type === 'opaqueredirect') throw new Error('o serviço respondeu com um redirecionamento.');
-      const bytes = new Uint8Array(await reply.arrayBuffer());
+      answered = true;
+      if (reply.status !== 200 && isHtml(reply.headers.get('content-type'))) {
+        await reply.body?.cancel().catch(() => undefined);
+        return Response.error(
+          unexpectedMessage(address, `o serviço respondeu com o status ${reply.status}.`),
+        );
+      }
+      const bytes = await readBody(reply, maxBytes);
       const text = decodeBody(bytes, charsetOf(reply.headers.get('content-type')));
       return reply.status === 200 ? Response.ok(text) : Response.error(text);
     } catch (error) {
-      if (isConnectionFailure(error)) return Response.error(NO_CONNECTION_MESSAGE);
-      return Response.error(
-        `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: ${describe(error)}`,
-      );
+      if (isConnectionFailure(error, answered)) return Response.error(NO_CONNECTION_MESSAGE);
+      return Response.error(unexpectedMessage(address, describe(error)));
     }
   }
 

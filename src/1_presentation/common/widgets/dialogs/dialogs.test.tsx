@@ -157,3 +157,91 @@ describe('InformationDialog.showAndOkToLogin', () => {
     }
   });
 });
+
+describe('one question at a time', () => {
+  it('asking while a question is up, even under a message, asks nothing; once it has gone, it asks', async () => {
+    await openApp();
+    const onNo = () => Navigator.pop();
+    act(() => ConfirmationDialog.show(ctx, 'Deseja realmente sair?', onNo, jest.fn()));
+    act(() => ConfirmationDialog.show(ctx, 'Deseja realmente sair?', onNo, jest.fn()));
+    expect(stackNames()).toEqual(['quorva-home', 'dialog']);
+    act(() => InformationDialog.show(ctx, () => undefined, 'Não foi possível.'));
+    act(() => ConfirmationDialog.show(ctx, 'Deseja realmente remover a conta?', onNo, jest.fn()));
+    expect(stackNames()).toEqual(['quorva-home', 'dialog', 'dialog']);
+    expect(screen.queryByText('Deseja realmente remover a conta?')).toBeNull();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Não' }));
+    await waitFor(() => expect(stackNames()).toEqual(['quorva-home']));
+    act(() => ConfirmationDialog.show(ctx, 'Deseja realmente remover a conta?', onNo, jest.fn()));
+    expect(await screen.findByText('Deseja realmente remover a conta?')).toBeTruthy();
+  });
+
+  /** Each button that opens a dialog, pressed again (or its keyboard "done") while that dialog is up. */
+  const BUTTONS: [string, (server: string) => Promise<() => void>, string][] = [
+    [
+      '"Sair" on the home page',
+      async (server) => {
+        fakeStore.seed({ authUrl: 'https://rh.example/Account/MobileLogOn?authToken=t' });
+        await renderApp(`${server}/api`);
+        await waitFor(() => expect(stackNames()).toEqual(['quorva-home', 'home-page']));
+        const sair = screen.getByRole('tab', { name: 'Sair' });
+        return () => fireEvent.press(sair);
+      },
+      'Deseja realmente sair?',
+    ],
+    [
+      '"ENTRAR" with its answer up',
+      async (server) => {
+        await openApp(`${server}/api`);
+        fireEvent.changeText(screen.getByLabelText('Chave de Acesso'), 'DEMO');
+        fireEvent.changeText(screen.getByLabelText('Usuário'), 'ana');
+        fireEvent.changeText(screen.getByLabelText('Senha'), 'errada');
+        const entrar = screen.getByRole('button', { name: 'ENTRAR' });
+        const senha = screen.getByLabelText('Senha');
+        return () => {
+          fireEvent.press(entrar);
+          fireEvent(senha, 'submitEditing');
+        };
+      },
+      'Usuário ou senha inválidos.',
+    ],
+    [
+      '"ENVIAR" with its answer up',
+      async (server) => {
+        await openApp(`${server}/api`);
+        act(() => Navigator.push('esqueceu-senha-page'));
+        const enviar = await screen.findByRole('button', { name: 'ENVIAR' });
+        fireEvent.changeText(screen.getByLabelText('Chave de Acesso'), 'DEMO');
+        fireEvent.changeText(screen.getByLabelText('Usuário'), 'ana');
+        const usuario = screen.getByLabelText('Usuário');
+        return () => {
+          fireEvent.press(enviar);
+          fireEvent(usuario, 'submitEditing');
+        };
+      },
+      'Usuário ou senha inválidos.',
+    ],
+  ];
+
+  it.each(BUTTONS)('%s, pressed again, does nothing', async (_name, open, message) => {
+    const server = await startServer(
+      (_req, res) => void res.writeHead(401).end('Usuário ou senha inválidos.', 'latin1'),
+    );
+    try {
+      const press = await open(server.url);
+      press();
+      expect(await screen.findByText(message)).toBeTruthy();
+      const shown = stackNames();
+      const sent = server.received.length;
+      press();
+      press();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(stackNames()).toEqual(shown);
+      expect(stackNames().filter((name) => name === 'dialog')).toHaveLength(1);
+      expect(server.received).toHaveLength(sent);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -16,21 +16,27 @@ export class InformationDialog {
     });
   }
 
-  /** "Ok" signs the session out and leaves the stored accounts screen as the only route. */
+  /**
+   * "Ok" signs the session out and leaves the stored accounts screen as the only route. A sign-out the
+   * store refused leaves this dialog up, so "Ok" can try again once that attempt has ended.
+   */
   static showAndOkToLogin(context: StackHolder & UiPort, message: string): void {
-    InformationDialog.open(context, message, () => void SignOut.sair(context));
+    InformationDialog.open(context, message, () => SignOut.sair(context), tapGuard());
   }
 
-  /** Removes a finished request's overlay from the top and pushes the dialog; "Ok" acts once. */
+  /**
+   * Removes a finished request's overlay from the top and pushes the dialog; "Ok" runs under the guard
+   * given: once for good, unless told otherwise.
+   */
   private static open(
     context: StackHolder,
     message: string,
-    onOk: (routeKey: string | undefined) => void,
+    onOk: (routeKey: string | undefined) => void | Promise<void>,
+    // A second tap can land before the dialog has left the screen, or before the overlay covers it.
+    once = tapGuard(true),
   ): void {
     Loading.hide(context);
     let routeKey: string | undefined;
-    // A second tap can land before the dialog has left the screen, or before the overlay covers it.
-    const once = tapGuard(true);
     const id = DialogRegistry.add({
       title: TITLE,
       message,

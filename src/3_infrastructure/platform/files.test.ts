@@ -1,0 +1,42 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type * as Adapter from './files';
+
+// The real adapter over expo-file-system's in-memory Jest mock; the setup hands every other test its fake.
+const { files } = jest.requireActual<typeof Adapter>('./files');
+
+const inside = (uri: string, folder: Directory) => uri.startsWith(folder.uri.replace(/\/?$/, '/'));
+
+describe('where downloaded documents are kept', () => {
+  it.each([
+    ['iOS', () => files.documentDirectory()],
+    ['Android', () => files.externalStorageDirectory()],
+  ])(
+    "%s: a folder of their own in the app's caches, private and out of backups, not the Documents folder",
+    async (_platform, folderOf) => {
+      const folder = await folderOf();
+      expect(folder).toBeDefined();
+      const path = folder as string;
+      expect(path.endsWith('/')).toBe(false);
+      expect(inside(path, new Directory(Paths.cache))).toBe(true);
+      expect(inside(path, new Directory(Paths.document))).toBe(false);
+      expect(new Directory(path).exists).toBe(true);
+    },
+  );
+
+  it('writes a document there and, at sign-out, empties that folder alone', async () => {
+    const folder = (await files.documentDirectory()) as string;
+    const other = new File(Paths.cache, 'outra-coisa.bin');
+    other.create({ overwrite: true });
+    const sink = await files.createFile(`${folder}/1766000000000_holerite.pdf`);
+    await sink.write(new TextEncoder().encode('%PDF'));
+    await sink.close();
+    expect(new File(`${folder}/1766000000000_holerite.pdf`).exists).toBe(true);
+    // A name already taken is another download's: it is never written over.
+    await expect(files.createFile(`${folder}/1766000000000_holerite.pdf`)).rejects.toThrow();
+
+    await files.deleteAll(folder);
+    expect(new Directory(folder).list()).toEqual([]);
+    expect(other.exists).toBe(true);
+  });
+});
