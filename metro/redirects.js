@@ -24,6 +24,13 @@ const REDIRECTS = [
     name: 'react-native-screens',
     to: `${PLATFORM}/stack_screens.ts`,
   },
+  // react-native-svg's parsers of transform strings; the app's shapes take no transform.
+  ...['./transform', './transformToRn'].map((name) => ({
+    platforms: ['android', 'ios'],
+    source: 'react-native-svg/src/lib/extract/extractTransform.ts',
+    name,
+    to: 'src/1_presentation/common/widgets/svg_transform_strings.ts',
+  })),
   // The stack's InteractionManager module imports all of react-native-web; a named import of the same
   // object stands in for it.
   {

@@ -1,22 +1,12 @@
 import React from 'react';
 
+import type { CircleShapeProps, PathShapeProps, SvgShapeProps } from './svg_shape_props';
+
 /**
  * The web preview's SVG shapes: the browser's own elements, with the props the screens use under their
  * DOM names. react-native-svg's web build (and its whole element set) stays out of the web bundles.
  */
-interface Paint {
-  readonly fill?: string;
-  readonly stroke?: string;
-  readonly strokeWidth?: number;
-  readonly testID?: string;
-}
-
-export function Svg(props: {
-  readonly width: number;
-  readonly height: number;
-  readonly viewBox?: string;
-  readonly children?: React.ReactNode;
-}): React.JSX.Element {
+export function Svg(props: SvgShapeProps): React.JSX.Element {
   const { width, height, viewBox, children } = props;
   return (
     <svg width={width} height={height} viewBox={viewBox} style={{ display: 'block' }}>
@@ -25,13 +15,7 @@ export function Svg(props: {
   );
 }
 
-export function Path({
-  d,
-  fill,
-  stroke,
-  strokeWidth,
-  testID,
-}: Paint & { readonly d: string }): React.JSX.Element {
+export function Path({ d, fill, stroke, strokeWidth, testID }: PathShapeProps): React.JSX.Element {
   return <path d={d} fill={fill} stroke={stroke} strokeWidth={strokeWidth} data-testid={testID} />;
 }
 
@@ -43,7 +27,7 @@ export function Circle({
   stroke,
   strokeWidth,
   testID,
-}: Paint & { readonly cx: number; readonly cy: number; readonly r: number }): React.JSX.Element {
+}: CircleShapeProps): React.JSX.Element {
   return (
     <circle
       cx={cx}
