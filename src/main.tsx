@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 
 import { AppConfig } from './3_infrastructure/app_config';
+import { DocumentosBaixados } from './3_infrastructure/managers/download/documentos_baixados';
 import { Settings } from './3_infrastructure/settings';
 import { Quorva } from './quorva';
 
@@ -15,9 +16,11 @@ export function Root(): React.JSX.Element {
 
 /**
  * Entry point: starts the first-screen decision, then registers the configuration root with the UI
- * toolkit, which binds it before the first frame.
+ * toolkit, which binds it before the first frame. The files of downloads that the app's end cut off
+ * are deleted meanwhile, in the background.
  */
 export async function main(): Promise<void> {
   Quorva.prepareFirstScreen();
   registerRootComponent(Root);
+  void DocumentosBaixados.apagarParciais();
 }
