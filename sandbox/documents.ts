@@ -87,3 +87,22 @@ export const HR_DOCUMENTS: readonly HrDocument[] = [
 
 /** Linked from the start page but absent, so the app meets a 404 download. */
 export const MISSING_DOCUMENT = 'inexistente.pdf';
+
+/**
+ * A large report sent slowly (a first part at once, then a little every second, for minutes), so that
+ * the app's progress and "Cancelar" can be seen and tried.
+ */
+export const SLOW_DOCUMENT = {
+  name: 'relatorio-lento.pdf',
+  label: 'Relatório anual (lento: use "Cancelar")',
+  size: 512 * 1024,
+  first: 64 * 1024,
+  stepBytes: 1024,
+  stepMs: 1000,
+  headers: { 'content-type': PDF, 'content-disposition': 'attachment; filename="relatorio-anual.pdf"' },
+  /** A PDF padded after its end to the size, which viewers ignore. */
+  body(nome: string): Buffer {
+    const pdfBytes = pdf('Relatório anual')(nome);
+    return Buffer.concat([pdfBytes, Buffer.alloc(SLOW_DOCUMENT.size - pdfBytes.length, 0x20)]);
+  },
+} as const;

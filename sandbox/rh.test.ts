@@ -67,7 +67,15 @@ describe('signing in to the HR site', () => {
       'doc-contracheque-13': '/rh/documentos/contracheque-13.pdf',
       'doc-download-sem-cabecalho': '/rh/documentos/download-sem-cabecalho',
       'doc-inexistente': '/rh/documentos/inexistente.pdf',
+      'doc-relatorio-lento': '/rh/documentos/relatorio-lento.pdf',
+      'relatorio-data': expect.stringMatching(/^data:text\/plain;charset=utf-8,Benef/),
+      'link-telefone': 'tel:+551133334444',
+      'link-email': 'mailto:rh@quorva.example?subject=Ajuda',
+      'link-javascript': 'javascript:void(document.body.dataset.executado=1)',
     });
+    // The report the page builds itself, behind a button.
+    expect(html).toContain('<button id="relatorio-blob" type="button">');
+    expect(html).toContain("link.download = 'relatorio-ferias.csv';");
     expect([...links].filter(([, l]) => l.blank).map(([id]) => id)).toEqual(['link-comunicados']);
     // The app tells documents from pages by these words in the address.
     for (const { href } of links.values()) {
@@ -174,6 +182,28 @@ describe('documents', () => {
       check(Buffer.from(await res.arrayBuffer()));
     },
   );
+
+  test('the slow report sends a first part at once and then a little at a time', async () => {
+    const { authToken } = await signIn();
+    const url = `${sb().url}/rh/documentos/relatorio-lento.pdf`;
+    expect((await fetch(url)).status).toBe(401);
+    const controller = new AbortController();
+    const res = await fetch(url, {
+      headers: { cookie: await downloadCookie(authToken) },
+      signal: controller.signal,
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe(String(512 * 1024));
+    expect(res.headers.get('content-disposition')).toBe('attachment; filename="relatorio-anual.pdf"');
+    const reader = res.body!.getReader();
+    let received = 0;
+    const started = Date.now();
+    while (received < 64 * 1024) received += (await reader.read()).value?.byteLength ?? 0;
+    expect(Date.now() - started).toBeLessThan(900);
+    expect(received).toBeLessThan(512 * 1024);
+    controller.abort();
+    await reader.cancel().catch(() => undefined);
+  });
 
   test('the missing document is a 404 with the cookie and a 401 without', async () => {
     const { authToken } = await signIn();

@@ -1,5 +1,5 @@
 // The HR self-service site the app shows in its web view, under /rh.
-import { HR_DOCUMENTS, MISSING_DOCUMENT } from './documents';
+import { HR_DOCUMENTS, MISSING_DOCUMENT, SLOW_DOCUMENT } from './documents';
 import { escapeHtml, parseCookies, send, sendHtml, sendJson, sendText, type Req, type Res } from './http';
 import { securityKey } from './securityKey';
 import { newId, type SandboxState, type Session } from './state';
@@ -80,6 +80,7 @@ export function handleRh(path: string, query: URLSearchParams, req: Req, res: Re
   if (doc) {
     const session = byCookie(req, state.downloadCookies, DOWNLOAD_COOKIE);
     if (!session) return sendText(res, 401, 'Acesso negado: faça o login para downloads.', NO_STORE);
+    if (doc[1] === SLOW_DOCUMENT.name) return sendSlowly(res, SLOW_DOCUMENT.body(session.account.nome));
     const found = HR_DOCUMENTS.find((d) => d.name === doc[1]);
     if (!found) return sendText(res, 404, 'Documento não encontrado.', NO_STORE);
     // Only the headers the document names, so "no content-type" really has none.
@@ -94,6 +95,25 @@ export function handleRh(path: string, query: URLSearchParams, req: Req, res: Re
       '<h1>Página não encontrada</h1><p><a href="/rh/inicio">Voltar ao início</a></p>',
     ),
   );
+}
+
+/** The slow document: its first part at once, then a step each period until done or the client goes. */
+function sendSlowly(res: Res, body: Buffer): void {
+  res.writeHead(200, { ...SLOW_DOCUMENT.headers, 'content-length': String(body.length), ...NO_STORE });
+  let sent = 0;
+  const more = (bytes: number) => {
+    const end = Math.min(body.length, sent + bytes);
+    res.write(body.subarray(sent, end));
+    sent = end;
+    if (sent >= body.length) res.end();
+  };
+  more(SLOW_DOCUMENT.first);
+  const timer = setInterval(() => {
+    if (res.destroyed || res.writableEnded) clearInterval(timer);
+    else more(SLOW_DOCUMENT.stepBytes);
+  }, SLOW_DOCUMENT.stepMs);
+  timer.unref();
+  res.on('close', () => clearInterval(timer));
 }
 
 function byCookie(req: Req, table: Map<string, Session>, name: string): Session | undefined {
@@ -134,7 +154,17 @@ function startPage(session: Session, { signinExternoUrl }: RhContext): string {
       ),
     ),
     link('doc-inexistente', `/rh/documentos/${MISSING_DOCUMENT}`, 'Documento inexistente', 'responde 404'),
+    link(
+      'doc-relatorio-lento',
+      `/rh/documentos/${SLOW_DOCUMENT.name}`,
+      SLOW_DOCUMENT.label,
+      'chega aos poucos: o app mostra quanto falta',
+    ),
   ];
+  // Built in the page as the HR site's reports are: a Blob behind a link that is never put in the page,
+  // clicked and revoked at once, and a data: link with a download attribute.
+  const report = `Colaborador(a);Período aquisitivo;Saldo\n${nome};2025-2026;30 dias\n`;
+  const benefits = 'Benefícios\nVale-refeição\nPlano de saúde\nAuxílio home office\n';
   return layout(
     `Portal RH — ${nome}`,
     `<h1>Portal RH — ${escapeHtml(nome)}</h1>
@@ -155,11 +185,38 @@ ${link('link-signin-externo', signinExternoUrl, 'Entrar com conta externa', 'pá
 <ul>
 ${docs.join('\n')}
 </ul>
+<h2>Relatórios gerados na página</h2>
+<ul>
+<li><button id="relatorio-blob" type="button">Relatório de férias (CSV)</button><small>um Blob feito pela página</small></li>
+<li><a id="relatorio-data" href="${escapeHtml(`data:text/plain;charset=utf-8,${encodeURIComponent(benefits)}`)}" download="beneficios.txt">Benefícios (texto)</a><small>um endereço data: com download</small></li>
+</ul>
+<h2>Contatos</h2>
+<ul>
+${link('link-telefone', 'tel:+551133334444', 'Central de RH: (11) 3333-4444', 'tel: abre o discador')}
+${link('link-email', 'mailto:rh@quorva.example?subject=Ajuda', 'rh@quorva.example', 'mailto: abre o e-mail')}
+${link('link-javascript', 'javascript:void(document.body.dataset.executado=1)', 'Link javascript:', 'o app não o executa')}
+</ul>
 <h2>Erros</h2>
 <ul>
 ${link('link-quebrado', BROKEN_LINK, 'Link quebrado', 'porta fechada: o app deve mostrar a tela de erro')}
-</ul>`,
+</ul>
+<script>
+document.getElementById('relatorio-blob').addEventListener('click', function () {
+  var blob = new Blob([${scriptString(report)}], { type: 'text/csv;charset=utf-8' });
+  var address = URL.createObjectURL(blob);
+  var link = document.createElement('a');
+  link.href = address;
+  link.download = 'relatorio-ferias.csv';
+  link.click();
+  URL.revokeObjectURL(address);
+});
+</script>`,
   );
+}
+
+/** A JavaScript string literal that is safe inside a <script> element. */
+function scriptString(text: string): string {
+  return JSON.stringify(text).replace(/</g, '\\u003c');
 }
 
 const back = '<p><a id="link-inicio" href="/rh/inicio">← Voltar ao início</a></p>';
@@ -199,6 +256,7 @@ h2{font-size:1.1rem;margin:1.5rem 0 .5rem}
 ul{list-style:none;padding:0;margin:0}
 li{background:#fff;border-radius:.5rem;margin:.4rem 0;padding:.75rem 1rem;box-shadow:0 1px 2px rgba(0,0,0,.08)}
 a{color:#005f8f;font-weight:600;text-decoration:none}
+button{font:inherit;font-weight:600;color:#005f8f;background:none;border:0;padding:0;cursor:pointer}
 small{display:block;color:#6b7b80;font-size:.8rem;word-break:break-all}
 table{border-collapse:collapse;background:#fff;width:100%}
 th,td{text-align:left;padding:.5rem;border-bottom:1px solid #e3e8ea}

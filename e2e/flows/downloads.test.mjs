@@ -1,12 +1,16 @@
 // Documents of the HR site: fetched by the app with the download sign-in, then handed to the browser as a
-// file of the name the site gave; a missing document gets the download message.
+// file of the name the site gave; a missing document gets the download message; a slow one shows its
+// progress and can be stopped; a report the page builds itself is saved without any request.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
 import {
   ANA,
+  BASE,
   TEXT,
+  button,
+  eventually,
   expectStartPage,
   gone,
   overlay,
@@ -48,5 +52,46 @@ test('a document the site does not have: the download message above the home pag
   await gone(overlay(page), 'the loading overlay');
   await screenshot(page, 'download-inexistente');
   await tap(page, 'Ok');
+  await expectStartPage(page, ANA);
+});
+
+test('a slow document shows how far it is; "Cancelar" stops it and leaves the page usable', async (t) => {
+  const { page } = await openApp(t);
+  await signIn(page, ANA);
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await site(page).locator('#doc-relatorio-lento').click();
+  const progress = page.getByTestId('download-progress-text').filter({ visible: true });
+  await shows(progress);
+  await eventually('a percentage on the overlay', async () => /^\d+%$/.test(await progress.innerText()));
+  await screenshot(page, 'download-progresso');
+
+  await tap(page, 'Cancelar');
+  await gone(overlay(page), 'the loading overlay');
+  assert.equal(await text(page, TEXT.info).count(), 0, 'no message after "Cancelar"');
+  await site(page).locator('#link-ferias').click();
+  await shows(site(page).getByRole('heading', { name: 'Férias' }));
+  assert.equal(downloads, 0, 'nothing was saved');
+  assert.equal(await button(page, 'Cancelar').count(), 0);
+});
+
+test('reports the page builds itself are saved and handed to the viewer, with no request', async (t) => {
+  const { page } = await openApp(t);
+  await signIn(page, ANA);
+  const requests = [];
+  page.on('request', (r) => r.url().startsWith(`${BASE}/rh`) && requests.push(r.url()));
+  for (const [control, name, content] of [
+    ['#relatorio-blob', 'relatorio-ferias.csv', `${ANA.nome};2025-2026;30 dias`],
+    ['#relatorio-data', 'beneficios.txt', 'Plano de saúde'],
+  ]) {
+    const saved = page.waitForEvent('download');
+    await site(page).locator(control).click();
+    const download = await saved;
+    assert.equal(download.suggestedFilename(), name);
+    const body = await readFile(await download.path(), 'utf8');
+    assert.ok(body.includes(content), `${name} holds what the page built: ${body}`);
+  }
+  await gone(overlay(page), 'the loading overlay');
+  assert.deepEqual(requests, [], 'nothing of it went over the network');
   await expectStartPage(page, ANA);
 });

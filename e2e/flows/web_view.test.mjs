@@ -1,5 +1,6 @@
-// The HR site inside the home page: external links leave the app, a broken page shows the error view, and
-// a failed connectivity check signs out to the stored accounts screen.
+// The HR site inside the home page: external links leave the app, other apps' schemes go to the launcher and
+// scripts in links run nowhere, a broken page shows the error view, and a failed connectivity check signs
+// out to the stored accounts screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -69,6 +70,28 @@ test('external links are refused in place and opened outside without the marker'
   // The site stays where it was.
   await expectStartPage(page, ANA);
   await screenshot(page, 'link-externo');
+});
+
+test('a tel: link reaches the launcher, a javascript: link nothing; neither loads in the frame', async (t) => {
+  const { context, page } = await openApp(t);
+  await signIn(page, ANA);
+  const popups = [];
+  context.on('page', (p) => popups.push(p));
+  const frame = () => page.frames().find((f) => f.parentFrame() === page.mainFrame());
+  const before = frame().url();
+
+  await site(page).locator('#link-javascript').click();
+  await site(page).locator('#link-telefone').click();
+  await eventually('the tel: address handed to the launcher', async () =>
+    (await openedAddresses(page)).includes('tel:+551133334444'),
+  );
+  // Time for a javascript: link to have run, had it been let through.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  assert.deepEqual(await openedAddresses(page), ['tel:+551133334444']);
+  assert.equal(frame().url(), before, 'the frame stays on its page');
+  assert.equal(await site(page).locator('body[data-executado]').count(), 0, 'the script did not run');
+  await expectStartPage(page, ANA);
+  for (const popup of popups) await popup.close().catch(() => undefined);
 });
 
 test('a page that cannot load shows the error view; "Voltar" brings the start page back', async (t) => {

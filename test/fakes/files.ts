@@ -26,6 +26,8 @@ export const fakeFiles = {
   failCreate: false,
   /** The write that brings a file past this many bytes fails. */
   failWriteAfter: undefined as number | undefined,
+  /** What the system says is free; undefined: it does not say. */
+  freeBytes: undefined as number | undefined,
   created: [] as string[],
   deleted: [] as string[],
   writes: 0,
@@ -47,6 +49,7 @@ export const fakeFiles = {
     fakeFiles.noDirectory = false;
     fakeFiles.failCreate = false;
     fakeFiles.failWriteAfter = undefined;
+    fakeFiles.freeBytes = undefined;
     fakeFiles.created = [];
     fakeFiles.deleted = [];
     fakeFiles.writes = 0;
@@ -91,5 +94,17 @@ export const files: FilesPort = {
   async deleteAll(directory) {
     if (!fs.existsSync(directory)) return;
     for (const name of fs.readdirSync(directory)) await files.deleteFile(nodePath.join(directory, name));
+  },
+  async listNames(directory) {
+    return fs.existsSync(directory) ? fs.readdirSync(directory) : [];
+  },
+  async rename(path, newName) {
+    // A hard link fails when the name is taken, as the phones' renames do; then the old name goes.
+    const target = nodePath.join(nodePath.dirname(path), newName);
+    fs.linkSync(path, target);
+    fs.unlinkSync(path);
+  },
+  async availableSpace() {
+    return fakeFiles.freeBytes;
   },
 };

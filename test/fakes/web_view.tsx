@@ -14,6 +14,8 @@ export interface FakeWebViewInstance {
   mounted: boolean;
   readonly loads: string[];
   backs: number;
+  /** What the app handed to the page's script. */
+  readonly posted: string[];
   readonly controller: WebViewController;
 }
 
@@ -48,11 +50,18 @@ export const fakeWebView = {
   download(url: string): void {
     current().props.onDownload(url);
   },
+  /** A text the page's script posts to the app. */
+  message(data: string): void {
+    current().props.onPageMessage?.(data);
+  },
   fail(error: WebViewLoadError): void {
     current().props.onLoadError(error);
   },
+  /** Stands for the page's script: hears what the app hands to the page. */
+  onPost: undefined as ((message: string) => void) | undefined,
   reset(): void {
     instances.length = 0;
+    fakeWebView.onPost = undefined;
   },
 };
 
@@ -63,11 +72,16 @@ function register(props: PlatformWebViewProps): number {
     mounted: true,
     loads: [],
     backs: 0,
+    posted: [],
     // Like the real one, a controller whose web view has gone still answers, without effect.
     controller: {
       loadUrl: (url) => made.loads.push(url),
       goBack: () => {
         made.backs++;
+      },
+      postToPage: (message) => {
+        made.posted.push(message);
+        fakeWebView.onPost?.(message);
       },
     },
   };

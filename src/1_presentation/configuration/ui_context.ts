@@ -30,6 +30,7 @@ export function createUiContext(
     isMounted,
     snackBar,
     showLoading: () => Loading.show(context),
+    showDownloadProgress: (transfer) => Loading.showTransfer(context, transfer),
     hideLoading: () => Loading.hide(context),
     removeLoading: (key) => Loading.remove(context, key),
     isOnTop: (key) => key !== undefined && navigator.top()?.key === key,

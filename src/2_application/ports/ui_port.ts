@@ -1,3 +1,5 @@
+import type { TransferProgress } from './transfer_progress';
+
 /**
  * What a service needs from the screen that called it: the loading overlay and the dialog whose "Ok" signs
  * out. Screens hand one in; services never reach the presentation any other way.
@@ -7,6 +9,8 @@ export interface UiPort {
   readonly isMounted: () => boolean;
   /** Puts the loading overlay on top and gives its route key. */
   showLoading(): string | undefined;
+  /** The loading overlay of a download: it also shows how far the transfer is and a way to stop it. */
+  showDownloadProgress(transfer: TransferProgress): string | undefined;
   /** Removes the top route only when it is an overlay. */
   hideLoading(): void;
   /** Removes that one overlay wherever it stands (work whose overlay may have been covered meanwhile). */

@@ -17,6 +17,12 @@ export interface FilesPort {
   deleteFile(path: string): Promise<void>;
   /** Deletes every file in `directory` (as given by the two above); nothing happens when there is none. */
   deleteAll(directory: string): Promise<void>;
+  /** The names of the files in `directory`; none when it does not exist. */
+  listNames(directory: string): Promise<string[]>;
+  /** Gives the file at `path` the name `newName` in the same directory; fails if that name is taken. */
+  rename(path: string, newName: string): Promise<void>;
+  /** Bytes free where the documents are stored; undefined when the system does not say. */
+  availableSpace(): Promise<number | undefined>;
 }
 
 function withoutTrailingSlash(uri: string): string {
@@ -77,5 +83,23 @@ export const files: FilesPort = {
       }
     }
     if (failures.length > 0) throw failures[0];
+  },
+  async listNames(directory) {
+    const folder = new Directory(directory);
+    if (!folder.exists) return [];
+    return folder.list().flatMap((entry) => (entry instanceof File ? [entry.name] : []));
+  },
+  async rename(path, newName) {
+    const target = fileAt(`${path.slice(0, path.lastIndexOf('/'))}/${newName}`);
+    // A name already taken is another document's: the move (a rename on one volume) must not replace
+    // it, which it would not either without `overwrite`.
+    if (target.exists) throw new Error('File exists');
+    await fileAt(path).move(target);
+  },
+  async availableSpace() {
+    // Android: the free bytes of the app's files volume; iOS: of the documents volume (nil when it
+    // cannot be read). The caches folder lies on the same volume on both.
+    const free: unknown = Paths.availableDiskSpace;
+    return typeof free === 'number' && Number.isFinite(free) && free >= 0 ? free : undefined;
   },
 };

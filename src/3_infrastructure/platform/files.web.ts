@@ -33,4 +33,18 @@ export const files: FilesPort = {
   async deleteAll(directory) {
     for (const path of [...stored.keys()]) if (path.startsWith(`${directory}/`)) stored.delete(path);
   },
+  async listNames(directory) {
+    const inside = [...stored.keys()].filter((path) => path.startsWith(`${directory}/`));
+    return inside.map((path) => path.slice(directory.length + 1));
+  },
+  async rename(path, newName) {
+    const document = stored.get(path);
+    const target = `${path.slice(0, path.lastIndexOf('/'))}/${newName}`;
+    if (!document) throw new Error('No such file');
+    if (stored.has(target)) throw new Error('File exists');
+    stored.delete(path);
+    stored.set(target, document);
+  },
+  // The preview keeps documents in memory until the browser saves them: no disk figure applies.
+  availableSpace: async () => undefined,
 };

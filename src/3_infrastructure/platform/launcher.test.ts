@@ -27,9 +27,21 @@ describe('launcher', () => {
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual(way === 'system' ? [[url]] : []);
   });
 
-  it('asks the system whether it can open an address', async () => {
+  it('asks the system whether it can open a web address', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
-    expect(await launcher.canOpen('intent://x')).toBe(false);
-    expect(Linking.canOpenURL).toHaveBeenCalledWith('intent://x');
+    expect(await launcher.canOpen('HTTPS://www.gov.br/')).toBe(false);
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('HTTPS://www.gov.br/');
   });
+
+  // The system's "no" for a scheme the app never declared says nothing of the apps installed.
+  it.each(['tel:+5511999999999', 'mailto:rh@example.com', 'whatsapp://send?phone=55', 'intent://x'])(
+    'leaves %s to the opening, which fails when no app takes it',
+    async (url) => {
+      jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
+      expect(await launcher.canOpen(url)).toBe(true);
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error(`Could not open URL '${url}'`));
+      await expect(launcher.open(url)).rejects.toThrow();
+    },
+  );
 });

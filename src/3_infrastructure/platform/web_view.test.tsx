@@ -13,6 +13,7 @@ interface Captured {
       preventDefault: () => void;
       nativeEvent: { code: number; description: string };
     }) => void;
+    onMessage?: (event: { nativeEvent: { data: string } }) => void;
   };
   injected: string[];
   backs: number;
@@ -37,17 +38,20 @@ jest.mock('react-native-webview', () => {
 const { PlatformWebView } = jest.requireActual<typeof Adapter>('./web_view');
 const captured: Captured = jest.requireMock('react-native-webview').__captured;
 
-function setup(answer = true) {
+function setup(answer = true, page?: { script: string }) {
   const calls = {
     created: [] as Adapter.WebViewController[],
     requests: [] as string[],
     finished: [] as string[],
     downloads: [] as string[],
     errors: [] as Adapter.WebViewLoadError[],
+    messages: [] as string[],
   };
   const element = (uri: string) => (
     <PlatformWebView
       uri={uri}
+      pageScript={page?.script}
+      onPageMessage={page ? (data) => calls.messages.push(data) : undefined}
       onCreated={(c) => calls.created.push(c)}
       onNavigationRequest={(url) => {
         calls.requests.push(url);
@@ -60,6 +64,15 @@ function setup(answer = true) {
   );
   const utils = render(element('https://rh.example/Account/MobileLogOn?authToken=t'));
   return { calls, rerender: (uri: string) => utils.rerender(element(uri)), unmount: utils.unmount };
+}
+
+/** Runs an injected script against a window with a receiver that records what it was handed. */
+function receivedBy(script: string): unknown[] {
+  const received: unknown[] = [];
+  new Function('window', script)({ __quorvaRecebe: (m: unknown) => received.push(m) });
+  // A page without the receiver (another page by now) takes no harm either.
+  new Function('window', script)({});
+  return received;
 }
 
 /** Runs an injected script against a window that records where it was sent. */
@@ -168,6 +181,41 @@ describe('PlatformWebView', () => {
     }).not.toThrow();
     expect(captured.injected).toHaveLength(1);
     expect(captured.backs).toBe(1);
+  });
+
+  it('runs the page script at the start and at the end of every main-frame page, and relays its messages', () => {
+    const { calls } = setup(true, { script: 'window.x = 1;' });
+    expect(captured.props).toMatchObject({
+      injectedJavaScriptBeforeContentLoaded: 'window.x = 1;',
+      injectedJavaScript: 'window.x = 1;',
+    });
+    // Main frame only, the library's default: a framed page of another site gets no script.
+    expect(captured.props.injectedJavaScriptForMainFrameOnly ?? true).toBe(true);
+    expect(captured.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly ?? true).toBe(true);
+    expect(captured.props.injectedJavaScriptObject).toBeUndefined();
+    captured.props.onMessage?.({ nativeEvent: { data: '{"canal":"x"}' } });
+    expect(calls.messages).toEqual(['{"canal":"x"}']);
+  });
+
+  it("hands a text to the page script's receiver, whatever the text holds", () => {
+    const { calls } = setup(true, { script: '' });
+    const tricky = '{"a":"\u2028</script>\'"}';
+    calls.created[0].postToPage(tricky);
+    expect(captured.injected.flatMap(receivedBy)).toEqual([tricky]);
+  });
+
+  it.each([
+    ['javascript:', 'javascript:alert(document.cookie)', ['javascript:alert(document.cookie)'], []],
+    ['tel:', 'tel:+551133334444', ['tel:+551133334444'], []],
+    ['about:blank', 'about:blank', ['about:blank'], []],
+    ['blob:', 'blob:https://rh.example/0b7f4e1a', [], ['blob:https://rh.example/0b7f4e1a']],
+  ])('never loads a new window of %s in place', (_case, targetUrl, requests, downloads) => {
+    // The rules would even allow it: the window still does not load.
+    const { calls } = setup(true);
+    act(() => captured.props.onOpenWindow({ nativeEvent: { targetUrl } }));
+    expect(captured.injected).toEqual([]);
+    expect(calls.requests).toEqual(requests);
+    expect(calls.downloads).toEqual(downloads);
   });
 
   it('hands over a reply it cannot show, neither asking the rules nor loading it', () => {

@@ -2,11 +2,15 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { PAGE_RECEIVER } from './page_channel';
+
 /** What the page can ask of the web view it was given. Calls after the web view has gone do nothing. */
 export interface WebViewController {
   loadUrl(url: string): void;
   /** One step back in the web view's history; nothing when there is no earlier page. */
   goBack(): void;
+  /** Hands a text to the receiver that `pageScript` defined in the page shown now; nothing without one. */
+  postToPage(message: string): void;
 }
 
 export interface WebViewLoadError {
@@ -24,11 +28,15 @@ export interface PlatformWebViewProps {
   readonly onPageFinished: (url: string) => void;
   /**
    * A reply the web view cannot show (an attachment, a type it has no viewer for), which it would
-   * otherwise download by itself. It is not loaded.
+   * otherwise download by itself, or a blob: the page opened in a new window. It is not loaded.
    */
   readonly onDownload: (url: string) => void;
   /** The main page could not be loaded. */
   readonly onLoadError: (error: WebViewLoadError) => void;
+  /** Run in every page of the main frame, before the page's own scripts and again once it has loaded. */
+  readonly pageScript?: string;
+  /** A text the page posted. Any page the web view shows can post one: it is untrusted input. */
+  readonly onPageMessage?: (data: string) => void;
 }
 
 // react-native-webview has no embedding choice on Android: its WebView is an ordinary native view in the
@@ -57,14 +65,21 @@ function assignScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
+function deliveryScript(message: string): string {
+  const receiver = `window[${JSON.stringify(PAGE_RECEIVER)}]`;
+  return `(function(){var r=${receiver};if(typeof r==='function')r(${JSON.stringify(message)});})();true;`;
+}
+
 export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element {
   const { onCreated, onNavigationRequest, onPageFinished, onDownload, onLoadError } = props;
+  const { pageScript, onPageMessage } = props;
   const webView = useRef<WebView>(null);
   const [source] = useState(() => ({ uri: props.uri }));
   const controller = useMemo<WebViewController>(
     () => ({
       loadUrl: (url) => webView.current?.injectJavaScript(assignScript(url)),
       goBack: () => webView.current?.goBack(),
+      postToPage: (message) => webView.current?.injectJavaScript(deliveryScript(message)),
     }),
     [],
   );
@@ -81,8 +96,23 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       {...SETTINGS}
       source={source}
       style={styles.webView}
+      // At document start where the platform can (iOS), and again at the end of the load: Android runs
+      // the first only once the page has started, which a fast page's own scripts may beat. The script
+      // installs itself once per page.
+      injectedJavaScriptBeforeContentLoaded={pageScript}
+      injectedJavaScript={pageScript}
+      onMessage={onPageMessage && ((event) => onPageMessage(event.nativeEvent.data))}
       onShouldStartLoadWithRequest={(request) => onNavigationRequest(request.url)}
-      onOpenWindow={(event) => controller.loadUrl(event.nativeEvent.targetUrl)}
+      onOpenWindow={(event) => {
+        const url = event.nativeEvent.targetUrl;
+        // location.assign asks onShouldStartLoadWithRequest about web addresses only: a javascript: one
+        // would run unasked, and an about:blank window would blank the page. Anything but the web is put
+        // to the rules here (the launcher may take it) and never loaded in place.
+        // A blob: window is a document the page made, which only the page can read: a download.
+        if (/^https?:/i.test(url)) controller.loadUrl(url);
+        else if (/^blob:/i.test(url)) onDownload(url);
+        else onNavigationRequest(url);
+      }}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       // iOS has this event of its own; on Android the library's download listener is patched to send it
       // instead of handing the reply to the system's download manager.

@@ -1,6 +1,7 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PAGE_RECEIVER } from './page_channel';
 import type { PlatformWebViewProps, WebViewController } from './web_view';
 
 export type { PlatformWebViewProps, WebViewController, WebViewLoadError } from './web_view';
@@ -11,6 +12,8 @@ export type { PlatformWebViewProps, WebViewController, WebViewLoadError } from '
  * onNavigationRequest, and a page that cannot be read (another origin, or the browser's own error page
  * for an unreachable address) is reported as a load error: its links could not be routed.
  * Navigations made by the page's scripts (location.href = ...) cannot be seen here and are not routed.
+ * The page script runs in each page once it has loaded (earlier is not possible from outside), with the
+ * same `window.ReactNativeWebView.postMessage` that react-native-webview gives the phones' pages.
  */
 export const UNREADABLE_PAGE_ERROR = {
   code: -1,
@@ -37,6 +40,11 @@ function opensElsewhere(target: string, doc: Document): boolean {
 }
 
 type Submitter = HTMLButtonElement | HTMLInputElement;
+
+type PageWindow = Window & {
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+  [PAGE_RECEIVER]?: unknown;
+};
 
 function submission(form: HTMLFormElement, submitter: Submitter | null) {
   const pick = (attribute: string, fromSubmitter: string | undefined, fromForm: string) =>
@@ -86,6 +94,11 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
         history.current.goingBack = true;
         win.history.back();
       },
+      postToPage: (message) => {
+        const win = readableDocument(frame.current)?.defaultView as PageWindow | null | undefined;
+        const receiver = win?.[PAGE_RECEIVER];
+        if (typeof receiver === 'function') receiver.call(win, message);
+      },
     };
   }, []);
 
@@ -97,9 +110,12 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
   }, [controller]);
 
   const watch = (doc: Document) => {
-    const win = doc.defaultView;
+    const win = doc.defaultView as PageWindow | null;
     if (!win) return;
     const inPlace = (url: string) => win.location.assign(url);
+    win.ReactNativeWebView = {
+      postMessage: (data) => latest.current.onPageMessage?.(String(data)),
+    };
 
     const onClick = (event: MouseEvent) => {
       if (event.defaultPrevented) return;
@@ -108,7 +124,8 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
         | HTMLAnchorElement
         | HTMLAreaElement
         | null;
-      if (!anchor || /^javascript:/i.test(anchor.href)) return;
+      // javascript: links too: on the phones the rules refuse them like any address not of the web.
+      if (!anchor) return;
       const url = anchor.href;
       const elsewhere =
         event.type === 'auxclick' ||
@@ -151,14 +168,26 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       }
     };
 
+    win.open = ((address?: string | URL) => {
+      const url = new URL(String(address ?? ''), doc.baseURI).href;
+      // As on the phones: a blob: window is a document the page made.
+      if (/^blob:/i.test(url)) latest.current.onDownload(url);
+      else if (latest.current.onNavigationRequest(url) && /^https?:/i.test(url)) inPlace(url);
+      return null;
+    }) as typeof win.open;
+    // The page script first: its listeners then see a click before the routing below does.
+    const script = latest.current.pageScript;
+    if (script) {
+      try {
+        // Run in the frame's own realm, where `window` is the page's.
+        new (win as unknown as { Function: FunctionConstructor }).Function(script)();
+      } catch {
+        // A page whose policy forbids it keeps working; only its own documents cannot be saved.
+      }
+    }
     doc.addEventListener('click', onClick, true);
     doc.addEventListener('auxclick', onClick, true);
     doc.addEventListener('submit', onSubmit, true);
-    win.open = ((address?: string | URL) => {
-      const url = new URL(String(address ?? ''), doc.baseURI).href;
-      if (latest.current.onNavigationRequest(url)) inPlace(url);
-      return null;
-    }) as typeof win.open;
   };
 
   const onLoad = () => {

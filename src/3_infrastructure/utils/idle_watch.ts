@@ -15,6 +15,8 @@ export class IdleTimeoutError extends Error {
 export class IdleWatch {
   private readonly controller = new AbortController();
   private givenUp = false;
+  /** Ends the wait in progress at once; set while one is running. */
+  private interrupt: (() => void) | undefined;
 
   constructor(private readonly limitMs: number) {}
 
@@ -23,8 +25,25 @@ export class IdleWatch {
     return this.controller.signal;
   }
 
+  /**
+   * Gives up now, as the limit would (the user stopped the exchange): the wait in progress and every
+   * later one reject at once, their `letGo` runs, and the requests are aborted.
+   */
+  stop(): void {
+    if (this.givenUp) return;
+    this.givenUp = true;
+    this.interrupt?.();
+    this.controller.abort();
+  }
+
   /** Waits for `pending`; past the limit, `letGo` runs, the requests are aborted, and it rejects. */
   async step<T>(pending: Promise<T>, letGo?: () => void): Promise<T> {
+    if (this.givenUp) {
+      // Nobody waits for it any more: its failure must not surface as unhandled.
+      pending.catch(() => undefined);
+      letGo?.();
+      throw new IdleTimeoutError();
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
@@ -33,6 +52,10 @@ export class IdleWatch {
         letGo?.();
         this.controller.abort();
       }, this.limitMs);
+      this.interrupt = () => {
+        reject(new IdleTimeoutError());
+        letGo?.();
+      };
     });
     try {
       const value = await Promise.race([pending, expired]);
@@ -42,6 +65,7 @@ export class IdleWatch {
       return value;
     } finally {
       clearTimeout(timer);
+      this.interrupt = undefined;
     }
   }
 }

@@ -1,10 +1,18 @@
+import type { TransferProgress } from '../../../2_application/ports/transfer_progress';
 import { LOADING_ROUTE, type StackHolder } from '../../configuration/navigator';
+import { TransferRegistry } from './transfer_registry';
 
 /** The modal loading overlay: a route of its own on the navigation stack. */
 export class Loading {
   /** Pushes the overlay; nobody waits for it to close. Gives the overlay's route key. */
   static show(context: StackHolder): string | undefined {
     context.navigator.push(LOADING_ROUTE);
+    return context.navigator.top()?.key;
+  }
+
+  /** The overlay of a download: it also shows the transfer's progress and its "Cancelar". */
+  static showTransfer(context: StackHolder, transfer: TransferProgress): string | undefined {
+    context.navigator.push(LOADING_ROUTE, { transferencia: TransferRegistry.add(transfer) });
     return context.navigator.top()?.key;
   }
 

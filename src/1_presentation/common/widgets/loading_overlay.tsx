@@ -1,8 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Pallete } from '../../configuration/pallete';
+import { DownloadProgress } from './download_progress';
 
 /**
  * What the overlay route draws: a spinner over a dimmed barrier that ignores taps. An overlay that another
@@ -11,20 +12,25 @@ import { Pallete } from '../../configuration/pallete';
  */
 export function LoadingOverlay(): React.JSX.Element {
   const onTop = useIsFocused();
+  // A download's overlay also follows its transfer (beside the barrier, so that its button is reachable).
+  const transfer = (useRoute().params as { transferencia?: string } | undefined)?.transferencia;
   return (
-    <View
-      style={styles.barrier}
-      accessibilityLabel="Carregando"
-      accessibilityRole="progressbar"
-      testID="loading-overlay"
-    >
-      <ActivityIndicator
-        size="large"
-        color={Pallete.primaryColor.value}
-        animating={onTop}
-        testID="loading-spinner"
-      />
-    </View>
+    <>
+      <View
+        style={styles.barrier}
+        accessibilityLabel="Carregando"
+        accessibilityRole="progressbar"
+        testID="loading-overlay"
+      >
+        <ActivityIndicator
+          size="large"
+          color={Pallete.primaryColor.value}
+          animating={onTop}
+          testID="loading-spinner"
+        />
+      </View>
+      {transfer !== undefined && <DownloadProgress id={transfer} />}
+    </>
   );
 }
 

@@ -4,8 +4,8 @@ import { InformationDialog } from '../../common/widgets/dialogs/information_dial
 import type { UiContext } from '../../configuration/ui_context';
 
 /**
- * The home page's last step of a download: the file opened in the phone's viewer or the outcome's
- * message shown above the page. No permission is asked: the document lies in the app's own folder,
+ * The home page's last step of a download: the file opened in the phone's viewer, the outcome's
+ * message shown above the page, or nothing for a download the user stopped. No permission is asked: the document lies in the app's own folder,
  * which needs none, and the viewer gets a grant for that one file.
  */
 export async function concluirDownload(context: UiContext, outcome: ResponseDownload): Promise<void> {
@@ -20,5 +20,7 @@ export async function concluirDownload(context: UiContext, outcome: ResponseDown
     DocumentosBaixados.abrir(outcome.text).catch(() => undefined);
     return;
   }
+  // Stopped by the user: the overlay is gone, and that is all.
+  if (outcome.cancelled) return;
   InformationDialog.show(context, () => {}, outcome.text);
 }

@@ -166,6 +166,57 @@ describe('link rules', () => {
       ['https://www.gov.br/edital.pdf?'],
       [],
     ],
+    // Only the web loads in the web view: the scheme decides first, in any letter case.
+    ['HTTPS in capitals', 'HTTPS://rh.example/rh/pagina/ferias', 'navigate', [], []],
+    [
+      'a document over HTTP in capitals',
+      'HTTP://rh.example/rh/holerite.pdf',
+      doc,
+      [],
+      ['HTTP://rh.example/rh/holerite.pdf'],
+    ],
+    ['about:blank', 'about:blank', 'navigate', [], []],
+    ['another about: page', 'about:srcdoc', 'refuse', [], []],
+    // Never loaded, never handed on: a script, a page of its own, a local file.
+    ['javascript:', "javascript:alert('oi')", 'refuse', [], []],
+    ['javascript: naming a PDF', "javascript:alert('a.pdf')", 'refuse', [], []],
+    ['JavaScript: with the marker', 'JavaScript:alert(1)//_PARAMETROLINKEXTERNO', 'refuse', [], []],
+    ['javascript: behind blanks and a tab', ' \tjava\tscript:alert(1)', 'refuse', [], []],
+    ['data: HTML', 'data:text/html,<script>alert(1)</script>', 'refuse', [], []],
+    ['data: PDF', 'DATA:application/pdf;base64,JVBERi0xLjQK', 'refuse', [], []],
+    ['data: with the marker', 'data:text/html,oi_PARAMETROLINKEXTERNO', 'refuse', [], []],
+    ['file:', 'file:///data/data/br.com.quorva.app/shared_prefs/x.xml', 'refuse', [], []],
+    ['file: with the marker', 'file:///etc/hosts_PARAMETROLINKEXTERNO', 'refuse', [], []],
+    ['content:', 'content://media/external/images/1', 'refuse', [], []],
+    ['blob:', 'blob:https://rh.example/6f1c0d2e-2b7a-4b8e-9d51-3c1e0f7a9b11', 'refuse', [], []],
+    ['no scheme at all', 'rh/pagina/ferias', 'refuse', [], []],
+    // Another app's: handed to the launcher, marker or not, never downloaded.
+    ['tel:', 'tel:+551133334444', 'refuse', ['tel:+551133334444'], []],
+    ['TEL: in capitals', 'TEL:+551133334444', 'refuse', ['TEL:+551133334444'], []],
+    ['tel: with the marker', 'tel:+551133334444_PARAMETROLINKEXTERNO', 'refuse', ['tel:+551133334444'], []],
+    [
+      'mailto: naming a PDF',
+      'mailto:rh@empresa.com.br?subject=holerite.pdf',
+      'refuse',
+      ['mailto:rh@empresa.com.br?subject=holerite.pdf'],
+      [],
+    ],
+    ['sms:', 'sms:+5511999990000', 'refuse', ['sms:+5511999990000'], []],
+    ['geo:', 'geo:-23.5505,-46.6333', 'refuse', ['geo:-23.5505,-46.6333'], []],
+    [
+      'whatsapp:',
+      'whatsapp://send?phone=5511999990000',
+      'refuse',
+      ['whatsapp://send?phone=5511999990000'],
+      [],
+    ],
+    [
+      'intent:',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      'refuse',
+      ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end'],
+      [],
+    ],
   ] as const)('%s', async (_name, address, decision, opened, downloaded) => {
     const web = await openHome();
     const navigates = await navigate(address);
@@ -179,12 +230,15 @@ describe('link rules', () => {
     expect(web.mounted).toBe(true);
   });
 
-  it('refuses an external link the launcher cannot open, and tells nobody', async () => {
+  it.each([
+    ['https://www.gov.br/?_PARAMETROLINKEXTERNO', 'https://www.gov.br/?'],
+    ['tel:+551133334444', 'tel:+551133334444'],
+  ])('refuses %s when no app takes it, and tells nobody', async (address, asked) => {
     fakeLauncher.canOpenAnswer = false;
     await openHome();
-    expect(await navigate('https://www.gov.br/?_PARAMETROLINKEXTERNO')).toBe(false);
+    expect(await navigate(address)).toBe(false);
     await checksDone(2);
-    await waitFor(() => expect(fakeLauncher.asked).toEqual(['https://www.gov.br/?']));
+    await waitFor(() => expect(fakeLauncher.asked).toEqual([asked]));
     expect(fakeLauncher.opened).toEqual([]);
     expect(dialogMessages()).toEqual([]);
   });
@@ -206,6 +260,8 @@ describe('downloads that the web view would start by itself', () => {
       [],
     ],
     ['the outside sign-in page: opened outside', signin, [signin], []],
+    ['a javascript: address: nothing at all', 'javascript:alert(1)', [], []],
+    ['a tel: address: the dialler', 'tel:+551133334444', ['tel:+551133334444'], []],
     [
       // Loaded again it would start the same download again, without end.
       'an address no rule catches: downloaded, not loaded again',

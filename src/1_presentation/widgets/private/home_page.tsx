@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NetworkService } from '../../../2_application/services/network_service';
 import { SessaoLocalService } from '../../../2_application/services/sessao_local_service';
 import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
+import { PageDocuments } from '../../../3_infrastructure/managers/download/page_documents';
+import { PAGE_DOCUMENTS_SCRIPT } from '../../../3_infrastructure/managers/download/page_documents_script';
 import { connectivity } from '../../../3_infrastructure/platform/connectivity';
 import { launcher } from '../../../3_infrastructure/platform/launcher';
 import {
@@ -21,7 +23,7 @@ import { Auth } from './Autenticador';
 import { BottomBar, type BottomBarItem } from './bottom_bar';
 import { concluirDownload } from './download_completion';
 import { ErrorView } from './error_view';
-import { formataUrl, isDocumento, urlExterna } from './link_rules';
+import { decidir, isDocumento, isPageAddress, isWebAddress } from './link_rules';
 import { SignOut } from '../../common/sign_out';
 import { useTapGuard } from '../../common/tap_guard';
 
@@ -58,6 +60,14 @@ export function HomePage(): React.JSX.Element {
   const networkService = useRef<NetworkService | undefined>(undefined);
   // Each page has its own download client and cookie jar.
   const [downloadManager] = useState(() => new DownloadManager());
+  // Documents the HR site builds in the page itself reach the app through the page's script.
+  const [pageDocuments] = useState(
+    () =>
+      new PageDocuments(
+        (document) =>
+          void downloadManager.savePageDocument(context, document).then((r) => concluirDownload(context, r)),
+      ),
+  );
   // The web view loads only once the last account's web data is gone (the clear is bounded in time).
   const [webDataCleared, setWebDataCleared] = useState(() => !SessaoLocalService.limpezaEmCurso);
   useEffect(() => {
@@ -134,9 +144,6 @@ export function HomePage(): React.JSX.Element {
     else if (index === 3) _perguntarSair();
   };
 
-  const _urlExterna = (address: string) => urlExterna(address, signinExternoUrl());
-  const _formataUrl = formataUrl;
-
   const _redirecionaLinkExternoParaBrowser = async (address: string): Promise<void> => {
     if (!(await launcher.canOpen(address))) throw new Error(REDIRECIONAMENTO_FALHOU);
     await launcher.open(address);
@@ -149,29 +156,42 @@ export function HomePage(): React.JSX.Element {
   // The web preview follows Android here: documents never load in the page, they are downloaded.
   const downloadsOnRequest = Platform.OS !== 'ios';
 
+  // Only the web loads in the web view; every other address is decided here, the same on every
+  // platform (the marker and the outside sign-in page, urlExterna and formataUrl, inside the rules).
   const onNavigationRequest = (address: string): boolean => {
     _initNetworkService();
-    if (_urlExterna(address)) {
-      // Nobody hears of a failed redirection: the link simply did nothing.
-      _redirecionaLinkExternoParaBrowser(_formataUrl(address)).catch(() => undefined);
-      return false;
+    const decision = decidir(address, { signinExternoUrl: signinExternoUrl(), downloadsOnRequest });
+    switch (decision.kind) {
+      case 'launcher':
+        // Nobody hears of a failed redirection: the link simply did nothing.
+        _redirecionaLinkExternoParaBrowser(decision.address).catch(() => undefined);
+        return false;
+      case 'download':
+        _download(address);
+        return false;
+      case 'refuse':
+        return false;
+      case 'load':
+        return true;
     }
-    if (downloadsOnRequest && isDocumento(address)) {
-      _download(address);
-      return false;
-    }
-    return true;
   };
 
   // A reply the web view could not show goes to the rules like a navigation. Where they would let the
   // web view load it, loading it again would only start the same download again, without end: the
-  // app downloads it instead.
+  // app downloads it instead. A blob: or data: one is a document the page made: the page hands it over.
+  const toPage = (message: string) => webViewController.current?.postToPage(message);
+
   const onDownload = (address: string) => {
-    if (onNavigationRequest(address)) _download(address);
+    if (isPageAddress(address)) {
+      _initNetworkService();
+      pageDocuments.ler(address, toPage);
+      return;
+    }
+    if (onNavigationRequest(address) && isWebAddress(address)) _download(address);
   };
 
   const onPageFinished = (address: string) => {
-    if (Platform.OS === 'ios' && isDocumento(address)) _download(address);
+    if (Platform.OS === 'ios' && isWebAddress(address) && isDocumento(address)) _download(address);
   };
 
   const onCreated = (controller: WebViewController) => {
@@ -196,6 +216,8 @@ export function HomePage(): React.JSX.Element {
         onPageFinished={onPageFinished}
         onDownload={onDownload}
         onLoadError={onLoadError}
+        pageScript={PAGE_DOCUMENTS_SCRIPT}
+        onPageMessage={(data) => pageDocuments.receber(data, toPage)}
       />
     );
 

@@ -2,6 +2,10 @@ import { fileOpener } from '../../platform/file_opener';
 import { files } from '../../platform/files';
 import { atMost } from '../../utils/at_most';
 
+// A document is written under a name of this form and renamed when it is complete: the documents
+// folder then tells the files of a download that never ended (the app was killed) from the others.
+const PARCIAL = 'parcial-';
+
 /**
  * The documents downloaded for the signed-in account: opened in the phone's viewer, and all deleted
  * at sign-out once every viewer being opened has been handed its file.
@@ -10,6 +14,9 @@ export class DocumentosBaixados {
   /** How long a sign-out waits for a viewer that is still being opened. */
   static limiteMs = 3000;
   private static readonly _aberturas = new Set<Promise<void>>();
+  /** The files being written now, which the start-up clean-up must leave alone. */
+  private static readonly _parciais = new Set<string>();
+  private static _proximo = 1;
 
   /** Opens the stored file in the phone's viewer. */
   static abrir(path: string): Promise<void> {
@@ -23,16 +30,46 @@ export class DocumentosBaixados {
   /** Deletes every downloaded document; a failure to delete is not reported (nothing is shown). */
   static async apagarTodos(): Promise<void> {
     await atMost(Promise.all(DocumentosBaixados._aberturas), DocumentosBaixados.limiteMs);
-    const folders = new Set<string>();
-    for (const find of [files.documentDirectory, files.externalStorageDirectory]) {
-      const folder = await find().catch(() => undefined);
-      if (folder !== undefined) folders.add(folder);
+    for (const folder of await DocumentosBaixados._pastas()) {
+      await files.deleteAll(folder).catch(() => undefined);
     }
-    for (const folder of folders) await files.deleteAll(folder).catch(() => undefined);
   }
 
   /** Deletes one document that nobody will open (its download ended after the sign-out). */
   static async apagar(path: string): Promise<void> {
     await files.deleteFile(path).catch(() => undefined);
+  }
+
+  /** A new path in `directory` for a document while it is written; it stays taken until `encerrar`. */
+  static novoParcial(directory: string): string {
+    const path = `${directory}/${PARCIAL}${Date.now()}-${DocumentosBaixados._proximo++}`;
+    DocumentosBaixados._parciais.add(path);
+    return path;
+  }
+
+  /** The download writing at `path` has ended, stored or not. */
+  static encerrar(path: string): void {
+    DocumentosBaixados._parciais.delete(path);
+  }
+
+  /** At start: deletes what downloads cut off by the app's end left behind. Never fails. */
+  static async apagarParciais(): Promise<void> {
+    for (const folder of await DocumentosBaixados._pastas()) {
+      const names = await files.listNames(folder).catch(() => [] as string[]);
+      for (const name of names) {
+        const path = `${folder}/${name}`;
+        if (!name.startsWith(PARCIAL) || DocumentosBaixados._parciais.has(path)) continue;
+        await files.deleteFile(path).catch(() => undefined);
+      }
+    }
+  }
+
+  private static async _pastas(): Promise<Set<string>> {
+    const folders = new Set<string>();
+    for (const find of [files.documentDirectory, files.externalStorageDirectory]) {
+      const folder = await find().catch(() => undefined);
+      if (folder !== undefined) folders.add(folder);
+    }
+    return folders;
   }
 }

@@ -87,11 +87,18 @@ export class TooManyRedirectsError extends Error {
   }
 }
 
+/** A redirect to an address that is not of the web (data:, file:, javascript:, another app's). */
+export class NotWebRedirectError extends Error {
+  constructor() {
+    super('Redirect away from the web');
+  }
+}
+
 /**
  * The download client: GET with the JSON content type, the jar's cookies on every request and every
  * reply's cookies into the jar, redirects followed by hand (so each hop's cookies are kept) up to
- * five. Each hop waits for its headers no longer than the watch allows. Replies come back whatever
- * their status, with the body unread.
+ * five, each to an http(s) address only. Each hop waits for its headers no longer than the watch
+ * allows. Replies come back whatever their status, with the body unread.
  */
 export class DownloadClient {
   constructor(private readonly cookieJar: CookieJar) {}
@@ -105,6 +112,9 @@ export class DownloadClient {
       await discard(reply);
       if (hop >= MAX_REDIRECTS) throw new TooManyRedirectsError();
       current = new URL(location, current).toString();
+      // Every hop is held to http(s), as the first address is: a data: hop would be stored as the
+      // document without any server having sent it.
+      if (!/^https?:$/i.test(new URL(current).protocol)) throw new NotWebRedirectError();
     }
   }
 

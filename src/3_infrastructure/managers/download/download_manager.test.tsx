@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { once } from 'node:events';
@@ -24,7 +24,16 @@ import {
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeFiles } from '../../../../test/fakes/files';
 import { setCookieLines } from './download_client';
-import { DownloadManager, NO_FILE_MESSAGE, NO_REPLY_MESSAGE, STORAGE_MESSAGE } from './download_manager';
+import { DocumentosBaixados } from './documentos_baixados';
+import {
+  DownloadManager,
+  NO_FILE_MESSAGE,
+  NO_REPLY_MESSAGE,
+  NO_SPACE_MESSAGE,
+  STORAGE_MESSAGE,
+  TOO_LARGE_MESSAGE,
+} from './download_manager';
+import type { ResponseDownload } from './response_download';
 
 // The page that holds the manager is not under test here; a bare stand-in keeps the stack plain.
 jest.mock('../../../1_presentation/widgets/private/home_page', () => {
@@ -153,9 +162,9 @@ describe('_getFilename', () => {
       'Relat%F3rio.pdf',
     ],
     [
-      'filename* decoding to a control character stays as it came',
+      'filename* decoding to a control character: the character goes',
       { 'content-disposition': "attachment; filename*=UTF-8''a%00b.pdf" },
-      'a%00b.pdf',
+      'ab.pdf',
     ],
     [
       'a plain filename= is not decoded',
@@ -212,6 +221,94 @@ describe('_getFilename', () => {
     expect(path).toBe(`/docs/${NOW}_${name}`);
     expect(nodePath.dirname(path)).toBe('/docs');
     expect(Buffer.byteLength(nodePath.basename(path), 'utf8')).toBeLessThanOrEqual(255);
+  });
+});
+
+describe('_getFilename: RFC 6266 where the header is well-formed, the lenient steps where not', () => {
+  const NOW = 1_766_000_000_123;
+  let clock: jest.SpyInstance;
+  beforeEach(() => (clock = jest.spyOn(Date, 'now').mockReturnValue(NOW)));
+  afterEach(() => clock.mockRestore());
+  const nameOf = (disposition: string) =>
+    nodePath
+      .basename(
+        new DownloadManager()._getFilename(new Headers({ 'content-disposition': disposition }), '/docs'),
+      )
+      .slice(`${NOW}_`.length);
+
+  // Each well-formed header beside a malformed one of the same name: the grammar reads the first,
+  // today's steps the second.
+  it.each([
+    // Parameter names in any case, blanks around "=".
+    ['FILENAME="foo.html"', 'attachment; FILENAME="foo.html"', 'foo.html'],
+    ['filename ="foo.html"', 'attachment; filename ="foo.html"', 'foo.html'],
+    ["filename* =UTF-8''…", "attachment; filename* =UTF-8''foo%20bar.html", 'foo bar.html'],
+    ['tabs around ";" and "="', 'attachment\t;\tfilename\t=\t"foo.html"', 'foo.html'],
+    // Quoted strings: ";" inside, quoted-pairs, apostrophes kept.
+    ['";" inside quotes', 'attachment; filename="Here\'s a semicolon;.html"', "Here's a semicolon;.html"],
+    ['a quoted-pair', 'attachment; filename="f\\oo.html"', 'foo.html'],
+    ['an escaped quote', 'attachment; filename="\\"quoted\\" name.pdf"', '"quoted" name.pdf'],
+    // filename*: the charset in any case, its language tag dropped, preferred over filename.
+    ['utf-8 in small letters', "attachment; filename*=utf-8''Relat%C3%B3rio.pdf", 'Relatório.pdf'],
+    ['a language tag', "attachment; filename*=UTF-8'pt-BR'Relat%C3%B3rio.pdf", 'Relatório.pdf'],
+    ['ISO-8859-1', "attachment; filename*=iso-8859-1''foo-%E4.html", 'foo-ä.html'],
+    // Node's decoder would read 0x80 to 0x9F as windows-1252 (0x80 is "€"); ISO-8859-1 has controls there.
+    ['ISO-8859-1 at 0x80', "attachment; filename*=ISO-8859-1''a%80%E9.txt", 'aé.txt'],
+    ['filename* after filename', 'attachment; filename="a.pdf"; filename*=UTF-8\'\'b%C3%A9.pdf', 'bé.pdf'],
+    ['filename* before filename', 'attachment; filename*=UTF-8\'\'b%C3%A9.pdf; filename="a.pdf"', 'bé.pdf'],
+    ['a charset it cannot read: filename', 'attachment; filename*=KOI8-R\'\'%C6; filename="a.pdf"', 'a.pdf'],
+    ['other parameters', 'attachment; size=10; filename=a.pdf; creation-date="Wed, 12 Feb 1997"', 'a.pdf'],
+    ['an empty quoted name', 'attachment; filename=""', 'Arquivo_Sem_Informacao'],
+    // Malformed: the lenient steps, with their mends.
+    ['a parameter twice', 'attachment; filename="a.pdf"; filename="b.pdf"', 'a.pdf'],
+    ['an unquoted blank', 'attachment; filename=Relatorio final.pdf', 'Relatorio final.pdf'],
+    [
+      'malformed, ";" inside quotes is kept',
+      'attachment; filename="Here\'s a semicolon;.html"; filename="x"',
+      'Heres a semicolon;.html',
+    ],
+    ['an unterminated quote', 'attachment; filename="semi;colon.pdf', 'semi;colon.pdf'],
+    [
+      'filename* not UTF-8 stays as it came',
+      "attachment; filename*=UTF-8''Relat%F3rio.pdf",
+      'Relat%F3rio.pdf',
+    ],
+    ['filename* in quotes, decoded', 'attachment; filename*="UTF-8\'\'Relat%C3%B3rio.pdf"', 'Relatório.pdf'],
+    ['no type', 'filename=a.pdf', 'a.pdf'],
+  ])('%s', (_case, disposition, name) => {
+    expect(nameOf(disposition)).toBe(name);
+  });
+
+  // Whatever the source, no control, DEL or bidirectional control reaches the name.
+  it.each([
+    ['a tab and a C1 control in quotes', 'attachment; filename="a\t\u0085b.pdf"', 'ab.pdf'],
+    ['a right-to-left override', "attachment; filename*=UTF-8''holerite%E2%80%AEfdp.sh", 'holeritefdp.sh'],
+    [
+      'every bidirectional control',
+      "attachment; filename*=UTF-8''a%E2%80%AA%E2%80%AB%E2%80%AC%E2%80%AD%E2%81%A6%E2%81%A7%E2%81%A8%E2%81%A9b.pdf",
+      'ab.pdf',
+    ],
+    ['DEL and C0 in a malformed header', 'attachment; filename=a\u007fb\u0001c d.pdf', 'abc d.pdf'],
+    ['C1 through ISO-8859-1', "attachment; filename*=ISO-8859-1''a%9Fb%85.pdf", 'ab.pdf'],
+    ['a name that is only controls', "attachment; filename*=UTF-8''%E2%80%AE%00", 'Arquivo_Sem_Informacao'],
+    ['controls from the content type', null, 'Arquivo.pdf'],
+  ])('%s', (_case, disposition, name) => {
+    const headers = new Headers(
+      disposition === null
+        ? { 'content-type': 'application/pdf\u0085' }
+        : { 'content-disposition': disposition },
+    );
+    const path = new DownloadManager()._getFilename(headers, '/docs');
+    expect(nodePath.basename(path).slice(`${NOW}_`.length)).toBe(name);
+  });
+
+  it('cuts a long name between characters, four-byte ones included', () => {
+    const emoji = '\u{1F600}';
+    const name = nameOf(`attachment; filename*=UTF-8''${'%F0%9F%98%80'.repeat(100)}.pdf`);
+    // 255 bytes less the time stamp's 14 and the extension's 4: 59 emoji of 4 bytes.
+    expect(name).toBe(`${emoji.repeat(59)}.pdf`);
+    expect(Buffer.byteLength(`${NOW}_${name}`, 'utf8')).toBeLessThanOrEqual(255);
+    expect(name.isWellFormed()).toBe(true);
   });
 });
 
@@ -577,6 +674,198 @@ describe('downloadFile', () => {
     expect(outcomes.map((o) => fs.readFileSync(o.text, 'utf8'))).toEqual(['%PDF um.pdf', '%PDF dois.pdf']);
     expect(new Set(outcomes.map((o) => o.text)).size).toBe(2);
     expect(stackNames().slice(-1)).toEqual(['home-page']);
+  });
+});
+
+describe('redirects held to the web', () => {
+  it.each([
+    ['data: on the document', 'document', 'data:application/pdf;base64,JVBERi0xLjQK'],
+    ['DATA: in capitals', 'document', 'DATA:application/pdf;base64,JVBERi0xLjQK'],
+    ['file: on the document', 'document', 'file:///data/data/br.com.quorva.app/files/x.pdf'],
+    ['javascript: on the document', 'document', 'javascript:alert(1)'],
+    ['data: on the sign-in', 'sign-in', 'data:text/plain,OK'],
+  ])('a hop to %s ends the download with no file', async (_case, where, location) => {
+    if (where === 'sign-in') server.handle((_req, res) => void res.writeHead(302, { location }).end());
+    else serveDocument = (_req, res) => void res.writeHead(302, { location }).end();
+    const outcome = await download(`${hr}/rh/documentos/x.pdf`);
+    expect(outcome).toMatchObject({ success: false, text: NO_REPLY_MESSAGE });
+    expect(fakeFiles.created).toEqual([]);
+    // Nothing was asked after the hop.
+    expect(server.received.map((r) => r.url.split('?')[0]).slice(-1)).toEqual([
+      where === 'sign-in' ? '/rh/Account/MobileLogOnForDownloads' : '/rh/documentos/x.pdf',
+    ]);
+    expect(stackNames().slice(-1)).toEqual(['home-page']);
+  });
+});
+
+describe('a download the user can follow and stop', () => {
+  const progress = () => screen.getByTestId('download-progress-text').props.children as string;
+  const address = () => `${hr}/rh/documentos/x.pdf`;
+  const saved = DownloadManager.limiteBytes;
+  afterEach(() => void (DownloadManager.limiteBytes = saved));
+
+  /** Starts a download without waiting for it. */
+  function start(manager = new DownloadManager()): Promise<ResponseDownload> {
+    let outcome!: Promise<ResponseDownload>;
+    act(() => {
+      outcome = manager.downloadFile(rootUiContext, address());
+    });
+    return outcome;
+  }
+
+  /** A document sent in the pieces the test releases one by one. */
+  function piecewise(headers: Record<string, string>, pieces: Buffer[]) {
+    const gates = pieces.map(() => {
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      return { open, opened };
+    });
+    let connection: Socket | undefined;
+    serveDocument = async (_req, res) => {
+      connection = res.socket ?? undefined;
+      res.writeHead(200, { 'content-type': 'application/pdf', ...headers });
+      res.flushHeaders();
+      for (let i = 0; i < pieces.length; i++) {
+        await gates[i].opened;
+        if (res.destroyed) return;
+        res.write(pieces[i]);
+      }
+      res.end();
+    };
+    return { release: (i: number) => gates[i].open(), connection: () => connection };
+  }
+
+  it('shows the percentage as the bytes arrive, and only then', async () => {
+    const body = piecewise({ 'content-length': '1000' }, [
+      Buffer.alloc(100, 1),
+      Buffer.alloc(400, 2),
+      Buffer.alloc(500, 3),
+    ]);
+    const outcome = start();
+    await waitFor(() => expect(progress()).toBe('0%'));
+    body.release(0);
+    await waitFor(() => expect(progress()).toBe('10%'));
+    // Time alone moves nothing.
+    await act(async () => sleep(300));
+    expect(progress()).toBe('10%');
+    body.release(1);
+    await waitFor(() => expect(progress()).toBe('50%'));
+    body.release(2);
+    const result = await act(async () => outcome);
+    expect(result.success).toBe(true);
+    expect(fs.statSync(result.text).size).toBe(1000);
+    expect(stackNames().slice(-1)).toEqual(['home-page']);
+  });
+
+  it('shows the amount received when the reply states no length', async () => {
+    const body = piecewise({}, [Buffer.alloc(3 * 1024, 1), Buffer.alloc(1536 * 1024, 2)]);
+    const outcome = start();
+    body.release(0);
+    await waitFor(() => expect(progress()).toBe('3 KB recebidos'));
+    body.release(1);
+    await waitFor(() => expect(fakeFiles.stored()).toHaveLength(1));
+    expect((await act(async () => outcome)).success).toBe(true);
+  });
+
+  it('"Cancelar" mid-body: no file, no message, the overlay gone, the connection released', async () => {
+    const body = piecewise({ 'content-length': '100000' }, [
+      Buffer.alloc(25_000, 1),
+      Buffer.alloc(75_000, 2),
+    ]);
+    const outcome = start();
+    body.release(0);
+    await waitFor(() => expect(progress()).toBe('25%'));
+    // Written under a name of its own until it is complete.
+    expect(fakeFiles.created.map((p) => nodePath.basename(p))).toEqual([expect.stringMatching(/^parcial-/)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    const result = await act(async () => outcome);
+    expect(result).toMatchObject({ success: false, cancelled: true });
+    expect(fakeFiles.stored()).toEqual([]);
+    expect(stackNames().slice(-1)).toEqual(['home-page']);
+    expect(await closes(body.connection() as Socket)).toBe(true);
+  });
+
+  it('"Cancelar" while the sign-in is still unanswered ends it there', async () => {
+    const hang = stalls();
+    server.handle(hang.handler);
+    const outcome = start();
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(await act(async () => outcome)).toMatchObject({ success: false, cancelled: true });
+    expect(stackNames().slice(-1)).toEqual(['home-page']);
+    await act(async () => sleep(50));
+    expect(hang.givenUp()).toBe(1);
+    expect(server.received).toHaveLength(1);
+  });
+
+  it.each([
+    ['a stated length over 200 MB', String(200 * 1024 * 1024 + 1), undefined, TOO_LARGE_MESSAGE],
+    ['a stated length over the free space', '5000', 4999, NO_SPACE_MESSAGE],
+  ])('refuses %s before writing anything', async (_case, length, free, message) => {
+    fakeFiles.freeBytes = free;
+    const hang = stalls((res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': length });
+      res.write('%PDF');
+    });
+    serveDocument = hang.handler;
+    const outcome = await download(address());
+    expect(outcome).toMatchObject({ success: false, text: message });
+    expect(fakeFiles.created).toEqual([]);
+    expect(stackNames().slice(-1)).toEqual(['home-page']);
+    await act(async () => sleep(50));
+    expect(hang.givenUp()).toBe(1);
+  });
+
+  it('stops a body without a stated length once it passes the cap, keeping nothing', async () => {
+    DownloadManager.limiteBytes = 100_000;
+    let connection: Socket | undefined;
+    serveDocument = async (_req, res) => {
+      connection = res.socket ?? undefined;
+      res.writeHead(200, { 'content-type': 'application/pdf' });
+      for (let i = 0; i < 64 && !res.destroyed; i++) {
+        if (!res.write(Buffer.alloc(16 * 1024, i))) await once(res, 'drain').catch(() => undefined);
+        await sleep(1);
+      }
+      res.end();
+    };
+    let largest = 0;
+    fakeFiles.onWrite = (_path, soFar) => void (largest = Math.max(largest, soFar));
+    const outcome = await download(address());
+    expect(outcome).toMatchObject({ success: false, text: TOO_LARGE_MESSAGE });
+    expect(largest).toBeLessThanOrEqual(100_000);
+    expect(fakeFiles.deleted).toEqual(fakeFiles.created);
+    expect(fakeFiles.stored()).toEqual([]);
+    expect(await closes(connection as Socket)).toBe(true);
+  });
+});
+
+describe("what a download cut off by the app's end leaves", () => {
+  it('is deleted at start; documents and a download still running are kept', async () => {
+    const folder = targetDirectory();
+    fs.writeFileSync(nodePath.join(folder, 'parcial-1765999999000-1'), 'metade');
+    fs.writeFileSync(nodePath.join(folder, '1765999999000_holerite.pdf'), '%PDF');
+    let reply: ServerResponse | undefined;
+    serveDocument = (_req, res) => {
+      reply = res;
+      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '10' });
+      res.write('%PDF-');
+    };
+    let outcome!: Promise<ResponseDownload>;
+    act(() => {
+      outcome = new DownloadManager().downloadFile(rootUiContext, `${hr}/rh/documentos/x.pdf`);
+    });
+    await waitFor(() => expect(fakeFiles.created).toHaveLength(1));
+    const running = nodePath.basename(fakeFiles.created[0]);
+
+    await DocumentosBaixados.apagarParciais();
+    expect(fs.readdirSync(folder).sort()).toEqual(['1765999999000_holerite.pdf', running].sort());
+
+    reply?.end('1.4\n\n');
+    const result = await act(async () => outcome);
+    expect(result.success).toBe(true);
+    expect(fs.readdirSync(folder).sort()).toEqual(
+      ['1765999999000_holerite.pdf', nodePath.basename(result.text)].sort(),
+    );
   });
 });
 

@@ -5,9 +5,14 @@ import { UrlAutenticadaRepository } from '../../data/url_autenticada_repository'
 import { files, type FileSink } from '../../platform/files';
 import { Timeouts } from '../../timeouts';
 import { StringExtension } from '../../utils/extensions/string_extension';
-import { createCookieJar } from './cookie_jar';
-import { DownloadClient, discard, reasonPhrase } from './download_client';
 import { IdleWatch } from '../../utils/idle_watch';
+import { parseContentDisposition } from './content_disposition';
+import { createCookieJar } from './cookie_jar';
+import { DocumentosBaixados } from './documentos_baixados';
+import { DownloadClient, discard, reasonPhrase } from './download_client';
+import { DownloadTransfer } from './download_transfer';
+import { NO_NAME, cleanName, confined, fitted, hasExtension, lenientName } from './file_names';
+import type { PageDocument } from './page_documents';
 import { ResponseDownload } from './response_download';
 
 export const NO_FILE_MESSAGE = 'Não há arquivo para realizar download.';
@@ -18,80 +23,78 @@ export const NO_REPLY_MESSAGE =
   'Não foi possível realizar o download. Verifique sua conexão e tente novamente.';
 export const STORAGE_MESSAGE =
   'Não foi possível salvar o arquivo neste aparelho. Verifique o espaço disponível e tente novamente.';
-
-const NO_NAME = 'Arquivo_Sem_Informacao';
+export const TOO_LARGE_MESSAGE = 'Não foi possível realizar o download: o arquivo passa do limite de 200 MB.';
+export const NO_SPACE_MESSAGE =
+  'Não foi possível realizar o download: não há espaço livre suficiente neste aparelho.';
+export const PAGE_DOCUMENT_FAILED_MESSAGE = 'Não foi possível salvar o documento gerado pela página.';
 
 /** A failure of the phone's storage rather than of the network. */
 class StorageError extends Error {}
+/** The document passes the cap. */
+class TooLargeError extends Error {}
+/** The document does not fit in the free space. */
+class NoSpaceError extends Error {}
 
-/** True when the last "/"-separated segment of the name has a dot that is not its first character. */
-function hasExtension(name: string): boolean {
-  const segment = name.slice(name.lastIndexOf('/') + 1);
-  return segment.lastIndexOf('.') > 0;
-}
-
-/** Keeps a server's name inside the target directory: its last segment, never "", "." or "..". */
-function confined(name: string): string {
-  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  return last === '' || last === '.' || last === '..' ? NO_NAME : last;
-}
-
-// The longest file name the phones' file systems take, in UTF-8 bytes.
-const MAX_NAME_BYTES = 255;
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) ?? 0;
-    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
-
-/** The percent-decoded UTF-8 text, or the value unchanged when it does not decode to a plain name. */
-function percentDecoded(value: string): string {
-  try {
-    const decoded = decodeURIComponent(value);
-    // Control characters have no place in a file name: such a value is left as it came.
-    const control = Array.from(decoded).some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
-    return control ? value : decoded;
-  } catch {
-    return value;
-  }
-}
-
-/** `prefix` + `name`, the name's stem shortened (whole characters) until it fits; the extension stays. */
-function fitted(prefix: string, name: string): string {
-  if (utf8Length(prefix + name) <= MAX_NAME_BYTES) return name;
-  const dot = name.lastIndexOf('.');
-  let extension = dot > 0 ? name.slice(dot) : '';
-  // An extension that cannot fit by itself is no extension worth keeping.
-  if (utf8Length(prefix + extension) >= MAX_NAME_BYTES) extension = '';
-  const stem = Array.from(name.slice(0, name.length - extension.length));
-  while (stem.length > 0 && utf8Length(prefix + stem.join('') + extension) > MAX_NAME_BYTES) stem.pop();
-  return stem.join('') + extension;
-}
+const storage = (e: unknown): never => {
+  throw new StorageError(String(e));
+};
 
 function usable(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 
+/** The body's size as the reply states it; undefined when it does not, or not readably. */
+function statedLength(headers: Headers): number | undefined {
+  const value = headers.get('content-length')?.trim();
+  return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+}
+
+/** The stated length counts the bytes on the wire: of a compressed body, not of what is read from it. */
+function shownLength(headers: Headers, stated: number | undefined): number | undefined {
+  const encoding = headers.get('content-encoding')?.trim().toLowerCase();
+  return encoding === undefined || encoding === '' || encoding === 'identity' ? stated : undefined;
+}
+
+/** RFC 8187's value-chars: encodeURIComponent leaves four characters that they do not allow. */
+function extendedValue(name: string): string {
+  return encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** What a page says of its document, as the headers of a reply would: the same name rules apply. */
+function pageHeaders(document: PageDocument): Headers {
+  const headers = new Headers();
+  const name = cleanName(document.name);
+  if (name !== '') headers.set('content-disposition', `attachment; filename*=UTF-8''${extendedValue(name)}`);
+  if (/^[\x20-\x7e]+$/.test(document.type)) headers.set('content-type', document.type);
+  return headers;
+}
+
+function messageFor(error: unknown, otherwise: string): string {
+  if (error instanceof TooLargeError) return TOO_LARGE_MESSAGE;
+  if (error instanceof NoSpaceError) return NO_SPACE_MESSAGE;
+  if (error instanceof StorageError) return STORAGE_MESSAGE;
+  return otherwise;
+}
+
 /**
  * Signs in to the HR site for downloads, downloads a document with the cookies the sign-in set,
  * and stores it. One per home page: its client and cookie jar are shared by that page's downloads.
+ * Every download shows its progress on its overlay and can be stopped there.
  */
 export class DownloadManager {
+  /** The largest document the app stores: 200 MB. */
+  static limiteBytes = 200 * 1024 * 1024;
   private readonly _repository = new UrlAutenticadaRepository();
   private readonly _cookieJar = createCookieJar();
   private readonly _client = new DownloadClient(this._cookieJar);
 
   async downloadFile(context: UiPort, address: string): Promise<ResponseDownload> {
     if (StringExtension.isNullOrEmpty(address)) return ResponseDownload.error(NO_FILE_MESSAGE);
-    const overlay = context.showLoading();
-    let path: string | undefined;
-    let sink: FileSink | undefined;
-    // A server that stops sending ends the download like a lost connection.
+    // A server that stops sending ends the download like a lost connection; "Cancelar" ends it at once.
     const watch = new IdleWatch(Timeouts.downloadIdleMs);
+    const transfer = new DownloadTransfer();
+    transfer.onCancel(() => watch.stop());
+    const overlay = context.showDownloadProgress(transfer);
     // The document's body while it is read: a failure lets go of it, or its connection stays open.
     let reading: { cancel(): Promise<void> } | undefined;
     try {
@@ -111,44 +114,119 @@ export class DownloadManager {
 
       const directory = await this._findLocalPath();
       const reply = await this._client.get(address, watch);
+      let path: string | undefined;
       // Only a 200 is the document: a body with any other status (201, 206...) is reported, never stored.
       if (reply.status === 200) {
         const reader = reply.body?.getReader();
         reading = reader;
         const target = this._getFilename(reply.headers, directory);
-        sink = await files.createFile(target).catch((e: unknown) => {
-          throw new StorageError(String(e));
-        });
-        // Only a file this download created is ever deleted by it (a name already taken is another's).
-        path = target;
+        const stated = statedLength(reply.headers);
         // Given up, the stream is cancelled before the request is aborted: expo/fetch then drops data
         // that the native side still delivers instead of pushing it into a stream that has gone.
-        const next = () =>
-          reader && watch.step(reader.read(), () => void reader.cancel().catch(() => undefined));
-        // Each chunk goes to the file as it arrives; the body is never held whole.
-        for (let chunk = await next(); chunk && !chunk.done; chunk = await next()) {
-          await sink.write(chunk.value).catch((e: unknown) => {
-            throw new StorageError(String(e));
-          });
-        }
-        const finished = sink;
-        sink = undefined;
-        await finished.close().catch((e: unknown) => {
-          throw new StorageError(String(e));
-        });
+        const next = async () => {
+          if (!reader) return undefined;
+          const chunk = await watch.step(reader.read(), () => void reader.cancel().catch(() => undefined));
+          return chunk.done ? undefined : chunk.value;
+        };
+        path = await this._store(target, stated, shownLength(reply.headers, stated), transfer, next);
       } else {
         await discard(reply);
       }
       // Its own overlay, even under a dialog that opened meanwhile; never another screen's.
       context.removeLoading(overlay);
-      if (reply.status === 200 && path !== undefined) return ResponseDownload.ok(path);
+      if (path !== undefined) return ResponseDownload.ok(path);
       return ResponseDownload.error(DOWNLOAD_FAILED_MESSAGE + reasonPhrase(reply.status, reply.statusText));
     } catch (error) {
       if (reading) await reading.cancel().catch(() => undefined);
-      if (sink) await sink.close().catch(() => undefined);
-      if (path !== undefined) await files.deleteFile(path).catch(() => undefined);
       context.removeLoading(overlay);
-      return ResponseDownload.error(error instanceof StorageError ? STORAGE_MESSAGE : NO_REPLY_MESSAGE);
+      if (transfer.cancelled) return ResponseDownload.cancelled();
+      return ResponseDownload.error(messageFor(error, NO_REPLY_MESSAGE));
+    } finally {
+      transfer.end();
+    }
+  }
+
+  /**
+   * Stores a document the page made itself (a blob: or data: address only the page can read), read from
+   * the page part by part: the same folder, name rules, cap and overlay as a download, and no request.
+   * `document` is undefined when the page could not read the one it was about to offer.
+   */
+  async savePageDocument(context: UiPort, document: PageDocument | undefined): Promise<ResponseDownload> {
+    if (!document) return ResponseDownload.error(PAGE_DOCUMENT_FAILED_MESSAGE);
+    const watch = new IdleWatch(Timeouts.downloadIdleMs);
+    const transfer = new DownloadTransfer();
+    transfer.onCancel(() => watch.stop());
+    const overlay = context.showDownloadProgress(transfer);
+    try {
+      const directory = await this._findLocalPath();
+      const target = this._getFilename(pageHeaders(document), directory);
+      let offset = 0;
+      const next = async () => {
+        if (offset >= document.size) return undefined;
+        const bytes = await watch.step(document.read(offset));
+        // A part of nothing would never bring the end nearer.
+        if (bytes.byteLength === 0) throw new Error('Empty part');
+        offset += bytes.byteLength;
+        return bytes;
+      };
+      const path = await this._store(target, document.size, document.size, transfer, next);
+      context.removeLoading(overlay);
+      return ResponseDownload.ok(path);
+    } catch (error) {
+      context.removeLoading(overlay);
+      if (transfer.cancelled) return ResponseDownload.cancelled();
+      return ResponseDownload.error(messageFor(error, PAGE_DOCUMENT_FAILED_MESSAGE));
+    } finally {
+      document.release();
+      transfer.end();
+    }
+  }
+
+  /**
+   * Writes the chunks `next` gives (undefined: the end) to a new file, which takes the name `target`
+   * only when it is complete: a file cut off (failure, "Cancelar", the app's end) never stands where a
+   * document would, and is deleted. A size that passes the cap or the free space is refused before
+   * anything is written; a body that passes the cap is stopped there.
+   */
+  private async _store(
+    target: string,
+    stated: number | undefined,
+    shown: number | undefined,
+    transfer: DownloadTransfer,
+    next: () => Promise<Uint8Array | undefined>,
+  ): Promise<string> {
+    if (stated !== undefined) {
+      if (stated > DownloadManager.limiteBytes) throw new TooLargeError();
+      const free = await files.availableSpace().catch(() => undefined);
+      if (free !== undefined && stated > free) throw new NoSpaceError();
+    }
+    transfer.begin(shown);
+    const slash = target.lastIndexOf('/');
+    const partial = DocumentosBaixados.novoParcial(target.slice(0, slash));
+    let sink: FileSink | undefined;
+    let written = false;
+    try {
+      sink = await files.createFile(partial).catch(storage);
+      written = true;
+      // Each chunk goes to the file as it arrives; the body is never held whole.
+      for (let chunk = await next(); chunk; chunk = await next()) {
+        if (transfer.received + chunk.byteLength > DownloadManager.limiteBytes) throw new TooLargeError();
+        await sink.write(chunk).catch(storage);
+        transfer.add(chunk.byteLength);
+      }
+      const finished = sink;
+      sink = undefined;
+      await finished.close().catch(storage);
+      // A name already taken is another document's: the rename fails rather than replace it.
+      await files.rename(partial, target.slice(slash + 1)).catch(storage);
+      written = false;
+      return target;
+    } catch (error) {
+      if (sink) await sink.close().catch(() => undefined);
+      if (written) await files.deleteFile(partial).catch(() => undefined);
+      throw error;
+    } finally {
+      DocumentosBaixados.encerrar(partial);
     }
   }
 
@@ -160,31 +238,24 @@ export class DownloadManager {
     return directory;
   }
 
-  /** The full path for a reply: directory, "/", the time in milliseconds, "_" and the name from its headers. */
+  /**
+   * The full path for a reply: directory, "/", the time in milliseconds, "_" and the name from its
+   * headers. A well-formed Content-Disposition is read by its grammar; any other, and a reply with only
+   * a content type, by the lenient steps. Whatever the source, the name holds nothing a person cannot
+   * see or that turns its text around, stays in the directory and fits in 255 bytes.
+   */
   _getFilename(headers: Headers, directory: string): string {
-    let source = headers.get('content-disposition') ?? '';
-    let separator = 'filename=';
-    if (source === '') {
-      source = headers.get('content-type') ?? 'null';
-      separator = '/';
-    }
-    let name: string;
-    if (source === '') {
-      name = NO_NAME;
+    const disposition = headers.get('content-disposition') ?? '';
+    let name: string | undefined;
+    if (disposition !== '') {
+      const parsed = parseContentDisposition(disposition);
+      name = parsed ? parsed.filename : lenientName(disposition, 'filename=');
     } else {
-      // Whether the name comes from the extended form (filename*=charset''percent-encoded).
-      const extended = separator === 'filename=' && /filename(\*?)=/.exec(source)?.[1] === '*';
-      source = source.replaceAll('*', '').replaceAll('"', '').replaceAll("'", '').replaceAll('UTF-8', '');
-      const parts = source.includes(separator) ? source.split(separator) : [];
-      if (parts.length < 2) {
-        name = NO_NAME;
-      } else {
-        // The name ends at the header's next parameter: with a ";" left in it, no viewer knows the type.
-        name = parts[1].split(';')[0].trim();
-        if (extended) name = percentDecoded(name);
-        if (!hasExtension(name)) name = `Arquivo.${name}`;
-      }
+      name = lenientName(headers.get('content-type') ?? 'null', '/');
     }
+    name = cleanName(name ?? '');
+    if (name === '') name = NO_NAME;
+    else if (!hasExtension(name)) name = `Arquivo.${name}`;
     const prefix = `${Date.now()}_`;
     return `${directory}/${prefix}${fitted(prefix, confined(name))}`;
   }

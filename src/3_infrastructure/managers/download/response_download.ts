@@ -3,6 +3,8 @@ export class ResponseDownload {
   private constructor(
     readonly success: boolean,
     readonly text: string,
+    /** The user stopped it: there is nothing to show. */
+    readonly cancelled = false,
   ) {}
 
   static ok(path: string): ResponseDownload {
@@ -11,5 +13,10 @@ export class ResponseDownload {
 
   static error(message: string): ResponseDownload {
     return new ResponseDownload(false, message);
+  }
+
+  /** The user pressed "Cancelar": no file, no message. */
+  static cancelled(): ResponseDownload {
+    return new ResponseDownload(false, '', true);
   }
 }

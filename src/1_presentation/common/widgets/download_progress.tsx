@@ -1,0 +1,101 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TransferProgress } from '../../../2_application/ports/transfer_progress';
+import { Pallete } from '../../configuration/pallete';
+import { TransferRegistry } from './transfer_registry';
+
+export const CANCELAR = 'Cancelar';
+const TITLE = 'Baixando documento';
+
+const MB = 1024 * 1024;
+
+/** An amount of bytes as a person reads it here: "512 KB", "3,4 MB". */
+export function formatBytes(bytes: number): string {
+  if (bytes < 1024) return `${bytes} bytes`;
+  if (bytes < MB) return `${Math.floor(bytes / 1024)} KB`;
+  return `${(Math.floor((bytes * 10) / MB) / 10).toFixed(1).replace('.', ',')} MB`;
+}
+
+/** The percentage when the size is known, the amount received otherwise; "" before the first byte. */
+export function progressText({ received, total }: Pick<TransferProgress, 'received' | 'total'>): string {
+  if (total !== undefined)
+    return `${total === 0 ? 100 : Math.min(100, Math.floor((received * 100) / total))}%`;
+  return received === 0 ? '' : `${formatBytes(received)} recebidos`;
+}
+
+/**
+ * What a download adds to its loading overlay: how far the transfer is, redrawn as its bytes arrive
+ * (never on a timer), and "Cancelar", which stops it. Gone once the transfer has ended.
+ */
+export function DownloadProgress({ id }: { readonly id: string }): React.JSX.Element | null {
+  // Read once: the entry leaves the registry when the transfer ends.
+  const [transfer] = useState(() => TransferRegistry.get(id));
+  const [text, setText] = useState(() => (transfer ? progressText(transfer) : ''));
+  const [ended, setEnded] = useState(() => transfer?.ended ?? true);
+  useEffect(() => {
+    if (!transfer) return;
+    // Only a change of the text redraws: a chunk that moves nothing visible costs nothing.
+    const update = () => {
+      setText(progressText(transfer));
+      setEnded(transfer.ended);
+    };
+    update();
+    return transfer.subscribe(update);
+  }, [transfer]);
+
+  if (!transfer || ended) return null;
+  const percent = transfer.total !== undefined && /%$/.test(text) ? parseInt(text, 10) : undefined;
+  return (
+    <View style={styles.place} pointerEvents="box-none">
+      <View style={styles.panel} testID="download-progress">
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={TITLE}
+          accessibilityValue={percent !== undefined ? { min: 0, max: 100, now: percent } : { text }}
+        >
+          <Text style={styles.title}>{TITLE}</Text>
+          <Text style={styles.progress} testID="download-progress-text">
+            {text}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => transfer.cancel()}
+          accessibilityRole="button"
+          accessibilityLabel={CANCELAR}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{CANCELAR}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Beneath the overlay's spinner, which stays centred.
+  place: { position: 'absolute', left: 0, right: 0, top: '50%', marginTop: 40, alignItems: 'center' },
+  panel: {
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    paddingBottom: 8,
+    minWidth: 220,
+    alignItems: 'center',
+    elevation: 24,
+  },
+  title: { fontFamily: 'Nunito', fontSize: 16, fontWeight: '600', color: 'black', textAlign: 'center' },
+  progress: {
+    fontFamily: 'Nunito',
+    fontSize: 16,
+    color: 'rgba(0,0,0,0.7)',
+    textAlign: 'center',
+    minHeight: 22,
+    marginTop: 4,
+  },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginTop: 8, borderRadius: 4 },
+  pressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
+  buttonText: { fontFamily: 'Nunito', fontSize: 14, fontWeight: '600', color: Pallete.primaryColor.value },
+});

@@ -1,0 +1,118 @@
+/** The name of a document whose headers give none. */
+export const NO_NAME = 'Arquivo_Sem_Informacao';
+
+// The longest file name the phones' file systems take, in UTF-8 bytes.
+const MAX_NAME_BYTES = 255;
+
+/**
+ * Characters that have no place in a name a person reads: C0 and C1 controls, DEL, and the bidirectional
+ * embeddings, overrides and isolates, with which "holerite\u202Efdp.sh" shows as "holeritehs.pdf".
+ */
+function unwanted(codePoint: number): boolean {
+  return (
+    codePoint < 0x20 ||
+    (codePoint >= 0x7f && codePoint <= 0x9f) ||
+    (codePoint >= 0x202a && codePoint <= 0x202e) ||
+    (codePoint >= 0x2066 && codePoint <= 0x2069) ||
+    // A surrogate on its own (two that pair come as one code point).
+    (codePoint >= 0xd800 && codePoint <= 0xdfff)
+  );
+}
+
+/** The name without the characters above. */
+export function cleanName(name: string): string {
+  let kept = '';
+  for (const ch of name) if (!unwanted(ch.codePointAt(0) ?? 0)) kept += ch;
+  return kept;
+}
+
+/** True when the last "/"-separated segment of the name has a dot that is not its first character. */
+export function hasExtension(name: string): boolean {
+  const segment = name.slice(name.lastIndexOf('/') + 1);
+  return segment.lastIndexOf('.') > 0;
+}
+
+/** Keeps a server's name inside the target directory: its last segment, never "", "." or "..". */
+export function confined(name: string): string {
+  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  return last === '' || last === '.' || last === '..' ? NO_NAME : last;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0;
+    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** `prefix` + `name`, the name's stem shortened (whole characters) until it fits; the extension stays. */
+export function fitted(prefix: string, name: string): string {
+  if (utf8Length(prefix + name) <= MAX_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  let extension = dot > 0 ? name.slice(dot) : '';
+  // An extension that cannot fit by itself is no extension worth keeping.
+  if (utf8Length(prefix + extension) >= MAX_NAME_BYTES) extension = '';
+  // Whole code points: an emoji's two halves go together.
+  const stem = Array.from(name.slice(0, name.length - extension.length));
+  while (stem.length > 0 && utf8Length(prefix + stem.join('') + extension) > MAX_NAME_BYTES) stem.pop();
+  return stem.join('') + extension;
+}
+
+/** The percent-decoded UTF-8 text, or the value unchanged when it does not decode. */
+function percentDecoded(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** Today's steps remove these from the source before splitting it. */
+function stripped(marked: readonly { ch: string; quoted: boolean }[]) {
+  const kept = marked.filter(({ ch }) => ch !== '*' && ch !== '"' && ch !== "'");
+  const out: typeof kept = [];
+  // "UTF-8" (in capitals), in one pass from the left, as a plain replaceAll would.
+  for (let i = 0; i < kept.length; ) {
+    if (
+      kept
+        .slice(i, i + 5)
+        .map((m) => m.ch)
+        .join('') === 'UTF-8'
+    )
+      i += 5;
+    else out.push(kept[i++]);
+  }
+  return out;
+}
+
+/**
+ * The name from a header that is not a well-formed Content-Disposition (or from the content type, with
+ * "/" as the separator): the quotes, stars, apostrophes and "UTF-8" go, the name is the text between the
+ * first and the second separator, cut at its first ";" that stood outside double quotes, and a name from
+ * `filename*` is percent-decoded. Undefined when the separator is not there.
+ */
+export function lenientName(source: string, separator: string): string | undefined {
+  const extended = separator === 'filename=' && /filename(\*?)=/.exec(source)?.[1] === '*';
+  let inQuotes = false;
+  const marked = Array.from(source.split(''), (ch) => {
+    if (ch === '"') inQuotes = !inQuotes;
+    return { ch, quoted: inQuotes };
+  });
+  const chars = stripped(marked);
+  const text = chars.map((m) => m.ch).join('');
+  const first = text.indexOf(separator);
+  if (first === -1) return undefined;
+  const start = first + separator.length;
+  const second = text.indexOf(separator, start);
+  let end = second === -1 ? text.length : second;
+  for (let i = start; i < end; i++) {
+    if (chars[i].ch === ';' && !chars[i].quoted) {
+      end = i;
+      break;
+    }
+  }
+  const name = text.slice(start, end).trim();
+  return extended ? percentDecoded(name) : name;
+}

@@ -1,0 +1,160 @@
+import { CANAL_DOCUMENTOS, PARTE_BYTES } from './page_documents_script';
+
+/** A document the page offered: what it says of it, and a way to read its bytes in parts. */
+export interface PageDocument {
+  /** The name the page suggested (a link's `download` attribute); may be "". */
+  readonly name: string;
+  /** The Blob's type as the page gave it; may be "". */
+  readonly type: string;
+  readonly size: number;
+  /** The bytes from `start`, at most `PARTE_BYTES` of them; rejects when the page fails or lies. */
+  read(start: number): Promise<Uint8Array>;
+  /** The page may let go of the document. */
+  release(): void;
+}
+
+/** Hands a text to the script of the page a message came from. */
+export type PageSender = (message: string) => void;
+
+interface PendingRead {
+  readonly start: number;
+  readonly length: number;
+  resolve(bytes: Uint8Array): void;
+  reject(error: Error): void;
+}
+
+/** Whatever the page says that breaks the channel's rules. */
+class PageDocumentError extends Error {}
+
+// The app's ids, and the page's: one random prefix per page, so two pages' documents never meet.
+const ID = /^(a\d{1,9}|p\d{1,9}-\d{1,9})$/;
+const MAX_NAME = 4096;
+const MAX_TYPE = 256;
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function textOf(value: unknown, max: number): string {
+  return typeof value === 'string' && value.length <= max ? value : '';
+}
+
+/**
+ * The app's end of the page documents' channel (see PAGE_DOCUMENTS_SCRIPT). Every message from the
+ * page is checked: any page the web view shows can post, so a message that does not fit is dropped,
+ * and a part that is not the one asked for fails that document's read.
+ */
+export class PageDocuments {
+  private readonly _reads = new Map<string, PendingRead>();
+  private readonly _offered = new Set<string>();
+  private _next = 1;
+
+  /**
+   * `onDocument` gets each document the page offers, or undefined when the page could not read one it
+   * was about to offer.
+   */
+  constructor(private readonly onDocument: (document: PageDocument | undefined) => void) {}
+
+  /** Asks the page to offer the document at a blob: or data: address (the web view's own download). */
+  ler(address: string, send: PageSender): void {
+    const id = `a${this._next++}`;
+    this._offered.add(id);
+    this._post(send, { tipo: 'ler', id, endereco: address });
+  }
+
+  /**
+   * A text the page posted, and the way back to that page, which the document's parts are asked
+   * through; anything but this channel's messages is ignored.
+   */
+  receber(data: string, send: PageSender): void {
+    let message: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(data);
+      if (typeof parsed !== 'object' || parsed === null) return;
+      message = parsed as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    const { id } = message;
+    if (message.canal !== CANAL_DOCUMENTOS || typeof id !== 'string' || !ID.test(id)) return;
+    switch (message.tipo) {
+      case 'documento':
+        return this._offer(id, message, send);
+      case 'parte':
+        return this._part(id, message);
+      case 'falha':
+        return this._failure(id);
+    }
+  }
+
+  private _offer(id: string, message: Record<string, unknown>, send: PageSender): void {
+    // An app id ("a…") answers one request of the app's; the page's own ("p…") need none.
+    if (id.startsWith('a') && !this._offered.delete(id)) return;
+    const { tamanho } = message;
+    if (typeof tamanho !== 'number' || !Number.isSafeInteger(tamanho) || tamanho < 0) {
+      this.onDocument(undefined);
+      return;
+    }
+    const document: PageDocument = {
+      name: textOf(message.nome, MAX_NAME),
+      type: textOf(message.tipoMime, MAX_TYPE),
+      size: tamanho,
+      read: (start) => this._read(send, id, start, Math.min(PARTE_BYTES, tamanho - start)),
+      release: () => {
+        this._reads.get(id)?.reject(new PageDocumentError('released'));
+        this._reads.delete(id);
+        this._post(send, { tipo: 'soltar', id });
+      },
+    };
+    this.onDocument(document);
+  }
+
+  private _read(send: PageSender, id: string, start: number, length: number): Promise<Uint8Array> {
+    if (this._reads.has(id)) return Promise.reject(new PageDocumentError('one read at a time'));
+    if (length <= 0) return Promise.resolve(new Uint8Array(0));
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this._reads.set(id, { start, length, resolve, reject });
+      this._post(send, { tipo: 'parte', id, inicio: start, fim: start + length });
+    });
+  }
+
+  private _part(id: string, message: Record<string, unknown>): void {
+    const pending = this._reads.get(id);
+    if (!pending) return;
+    this._reads.delete(id);
+    const { dados } = message;
+    // Base64 of the part asked for, and nothing longer: a page cannot push more than it offered.
+    const limit = Math.ceil(pending.length / 3) * 4;
+    if (message.inicio !== pending.start || typeof dados !== 'string' || dados.length > limit) {
+      pending.reject(new PageDocumentError('not the part asked for'));
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = decodeBase64(dados);
+    } catch {
+      pending.reject(new PageDocumentError('not base64'));
+      return;
+    }
+    if (bytes.byteLength !== pending.length) pending.reject(new PageDocumentError('wrong length'));
+    else pending.resolve(bytes);
+  }
+
+  private _failure(id: string): void {
+    const pending = this._reads.get(id);
+    if (pending) {
+      this._reads.delete(id);
+      pending.reject(new PageDocumentError('the page could not read it'));
+      return;
+    }
+    // A document that never came to be offered.
+    if (id.startsWith('p') || this._offered.delete(id)) this.onDocument(undefined);
+  }
+
+  private _post(send: PageSender, message: Record<string, unknown>): void {
+    send(JSON.stringify({ canal: CANAL_DOCUMENTOS, ...message }));
+  }
+}
