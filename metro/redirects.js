@@ -24,6 +24,16 @@ const REDIRECTS = [
     name: 'react-native-screens',
     to: `${PLATFORM}/stack_screens.ts`,
   },
+  // The `color` package where React Navigation imports it: its fifteen colour models for an alpha read
+  // and a few RGB operations.
+  ...[
+    '@react-navigation/stack/lib/module/views/Stack/Card.js',
+    '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
+    '@react-navigation/elements/lib/module/Header/Header.js',
+    '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
+    '@react-navigation/elements/lib/module/Button.js',
+    '@react-navigation/elements/lib/module/Badge.js',
+  ].map((source) => ({ platforms: 'all', source, name: 'color', to: `${PLATFORM}/navigation_color.ts` })),
   // react-native-svg's parsers of transform strings; the app's shapes take no transform.
   ...['./transform', './transformToRn'].map((name) => ({
     platforms: ['android', 'ios'],
