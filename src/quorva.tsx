@@ -16,6 +16,7 @@ import {
   type PageRouteName,
   type StackParams,
 } from './1_presentation/configuration/navigator';
+import { AppImages } from './1_presentation/common/widgets/app_images';
 import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
 import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
@@ -24,8 +25,11 @@ import { RegistroFireBase } from './2_application/services/registrofirebase_serv
 import { AppConfig } from './3_infrastructure/app_config';
 import { ConfigurationSlot, type AppConfigData } from './3_infrastructure/configuration_slot';
 import { ContaRepository } from './3_infrastructure/data/conta_repository';
-import { registerFonts } from './3_infrastructure/platform/fonts';
+import { fontsReady, registerFonts } from './3_infrastructure/platform/fonts';
+import { images } from './3_infrastructure/platform/images';
 import { pushMessaging } from './3_infrastructure/platform/push_messaging';
+import { Timeouts } from './3_infrastructure/timeouts';
+import { atMost } from './3_infrastructure/utils/at_most';
 
 const TITLE = 'Quorva';
 
@@ -60,6 +64,22 @@ const DialogRouteScreen = laterScreen('DialogRoute');
 
 const PAGES: readonly PageRouteName[] = ['login-page', 'home-page', 'esqueceu-senha-page', 'contas-page'];
 
+/**
+ * The fonts and pictures, fetched in parallel with the first-screen decision: the first screen is drawn
+ * when they are there (or have taken too long), so that it arrives whole, texts and pictures in its
+ * first frame, and so does every later screen.
+ */
+function assetsReady(): Promise<void> {
+  return atMost(Promise.all([fontsReady(), images.preload(Object.values(AppImages))]), Timeouts.assetsMs);
+}
+
+/** The first screen once it can be drawn whole; a decision that failed gives the sign-in form. */
+function whole(decision: Promise<React.JSX.Element>): Promise<React.JSX.Element> {
+  // The decision failed (say the push platform could not start): the sign-in form is the safe way on.
+  const screen = decision.catch(() => Routes.all['login-page']());
+  return Promise.all([screen, assetsReady()]).then(([chosen]) => chosen);
+}
+
 /** A first-screen decision started before the first frame, and its outcome once it has one. */
 interface EarlyDecision {
   readonly pending: Promise<React.JSX.Element>;
@@ -84,10 +104,8 @@ function FirstScreen(): React.JSX.Element {
     // Also when the decision has finished meanwhile: the screen drawn may still be the empty box (the
     // same screen set again draws nothing new).
     let alive = true;
-    (decision?.pending ?? Quorva._getHome(rootUiContext)).then(
+    void (decision?.pending ?? whole(Quorva._getHome(rootUiContext))).then(
       (screen) => alive && setHome(screen),
-      // The decision failed (say the push platform could not start): the sign-in form is the safe way on.
-      () => alive && setHome(Routes.all['login-page']()),
     );
     return () => {
       alive = false;
@@ -134,7 +152,7 @@ export declare namespace Quorva {
  * route takes the decision over; without this call it makes it itself.
  */
 Quorva.prepareFirstScreen = function prepareFirstScreen(): void {
-  const pending = Quorva._getHome(rootUiContext);
+  const pending = whole(Quorva._getHome(rootUiContext));
   const decision: EarlyDecision = { pending };
   pending.then(
     (screen) => void (decision.screen = screen),
