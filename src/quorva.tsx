@@ -13,10 +13,12 @@ import {
   FIRST_ROUTE,
   LOADING_ROUTE,
   navigationRef,
+  replacedTheStack,
   type PageRouteName,
   type StackParams,
 } from './1_presentation/configuration/navigator';
 import { AppImages } from './1_presentation/common/widgets/app_images';
+import { LogoFlightLayer } from './1_presentation/common/widgets/hero/logo_flight_layer';
 import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
 import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
@@ -50,6 +52,25 @@ const theme = {
 // window's height and its lists and forms scroll inside it (phones size their cards to the screen).
 const windowHigh = Platform.OS === 'web' ? { flex: 1 } : {};
 const pageOptions: StackNavigationOptions = { headerShown: false, cardStyle: windowHigh };
+// The sign-in screens cross-fade, on the phones and in the browser alike, and the logo travels between
+// them over the fade (LogoFlights): a slide would carry the logo's surroundings one way while the logo
+// went its own. No dimming overlay beneath the card: the old screen stays as it was until covered.
+const signInOptions: StackNavigationOptions = {
+  ...pageOptions,
+  animation: 'fade',
+  cardOverlayEnabled: false,
+  gestureDirection: 'horizontal',
+};
+const SIGN_IN: ReadonlySet<string> = new Set<PageRouteName>([
+  'login-page',
+  'esqueceu-senha-page',
+  'contas-page',
+]);
+/** A route that replaced the whole stack appears at once (see Navigator.clearAndPush). */
+function optionsOf({ route }: { route: { key: string; name: string } }): StackNavigationOptions {
+  const options = SIGN_IN.has(route.name) ? signInOptions : pageOptions;
+  return replacedTheStack(route.key) ? { ...options, animation: 'none' } : options;
+}
 // The overlay and the dialogs float above the page beneath them, which stays drawn.
 const floatingOptions: StackNavigationOptions = {
   headerShown: false,
@@ -124,14 +145,17 @@ export function Quorva(): React.JSX.Element {
   ConfigurationSlot.set(AppConfig.of());
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => TITLE }}>
-      <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
-        <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
-        {PAGES.map((name) => (
-          <Stack.Screen key={name} name={name} component={pageComponents[name]} />
-        ))}
-        <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlayRoute} options={floatingOptions} />
-        <Stack.Screen name={DIALOG_ROUTE} component={DialogRouteScreen} options={floatingOptions} />
-      </Stack.Navigator>
+      <View style={styles.root}>
+        <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
+          <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
+          {PAGES.map((name) => (
+            <Stack.Screen key={name} name={name} component={pageComponents[name]} options={optionsOf} />
+          ))}
+          <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlayRoute} options={floatingOptions} />
+          <Stack.Screen name={DIALOG_ROUTE} component={DialogRouteScreen} options={floatingOptions} />
+        </Stack.Navigator>
+        <LogoFlightLayer />
+      </View>
     </NavigationContainer>
   );
 }
@@ -176,5 +200,6 @@ Quorva._getHome = async function _getHome(context: UiContext): Promise<React.JSX
 };
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
 });

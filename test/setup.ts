@@ -18,6 +18,8 @@ import { fakeInstallMarker } from './fakes/install_marker';
 import { fakeWebData } from './fakes/web_data';
 import { fakeScreenCapture } from './fakes/screen_capture';
 import { fakeImages } from './fakes/images';
+import { fakeViewFrames } from './fakes/view_frames';
+import { LogoFlights } from '../src/1_presentation/common/widgets/hero/logo_flights';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -35,6 +37,7 @@ jest.mock('../src/3_infrastructure/platform/install_marker', () => require('./fa
 jest.mock('../src/3_infrastructure/platform/web_data', () => require('./fakes/web_data'));
 jest.mock('../src/3_infrastructure/platform/screen_capture', () => require('./fakes/screen_capture'));
 jest.mock('../src/3_infrastructure/platform/images', () => require('./fakes/images'));
+jest.mock('../src/3_infrastructure/platform/view_frames', () => require('./fakes/view_frames'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -51,6 +54,8 @@ beforeEach(() => {
   fakeWebData.reset();
   fakeScreenCapture.reset();
   fakeImages.reset();
+  fakeViewFrames.reset();
+  LogoFlights.resetForTests();
   // Required here, not at the top: importing it there would load the real download folder and file
   // opener before a test file's own mocks of them.
   (
