@@ -21,6 +21,7 @@ import { AppImages } from './1_presentation/common/widgets/app_images';
 import { LogoFlightLayer } from './1_presentation/common/widgets/hero/logo_flight_layer';
 import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
+import { ScreenShield } from './1_presentation/configuration/screen_shield';
 import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
 import { LoginService } from './2_application/services/login_service';
 import { RegistroFireBase } from './2_application/services/registrofirebase_service';
@@ -146,7 +147,11 @@ export function Quorva(): React.JSX.Element {
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => TITLE }}>
       <View style={styles.root}>
-        <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
+        <Stack.Navigator
+          initialRouteName={FIRST_ROUTE}
+          screenOptions={pageOptions}
+          screenLayout={({ children }) => <ScreenShield>{children}</ScreenShield>}
+        >
           <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
           {PAGES.map((name) => (
             <Stack.Screen key={name} name={name} component={pageComponents[name]} options={optionsOf} />

@@ -20,6 +20,7 @@ import { fakeScreenCapture } from './fakes/screen_capture';
 import { fakeImages } from './fakes/images';
 import { fakeViewFrames } from './fakes/view_frames';
 import { LogoFlights } from '../src/1_presentation/common/widgets/hero/logo_flights';
+import { fakeModalFocus } from './fakes/modal_focus';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -38,6 +39,7 @@ jest.mock('../src/3_infrastructure/platform/web_data', () => require('./fakes/we
 jest.mock('../src/3_infrastructure/platform/screen_capture', () => require('./fakes/screen_capture'));
 jest.mock('../src/3_infrastructure/platform/images', () => require('./fakes/images'));
 jest.mock('../src/3_infrastructure/platform/view_frames', () => require('./fakes/view_frames'));
+jest.mock('../src/3_infrastructure/platform/modal_focus', () => require('./fakes/modal_focus'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -56,6 +58,7 @@ beforeEach(() => {
   fakeImages.reset();
   fakeViewFrames.reset();
   LogoFlights.resetForTests();
+  fakeModalFocus.reset();
   // Required here, not at the top: importing it there would load the real download folder and file
   // opener before a test file's own mocks of them.
   (
