@@ -19,6 +19,7 @@ import {
 } from './1_presentation/configuration/navigator';
 import { AppImages } from './1_presentation/common/widgets/app_images';
 import { LogoFlightLayer } from './1_presentation/common/widgets/hero/logo_flight_layer';
+import { AppMain } from './1_presentation/configuration/app_main';
 import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
 import { ScreenShield } from './1_presentation/configuration/screen_shield';
@@ -146,7 +147,7 @@ export function Quorva(): React.JSX.Element {
   ConfigurationSlot.set(AppConfig.of());
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => TITLE }}>
-      <View style={styles.root}>
+      <AppMain title={TITLE}>
         <Stack.Navigator
           initialRouteName={FIRST_ROUTE}
           screenOptions={pageOptions}
@@ -160,7 +161,7 @@ export function Quorva(): React.JSX.Element {
           <Stack.Screen name={DIALOG_ROUTE} component={DialogRouteScreen} options={floatingOptions} />
         </Stack.Navigator>
         <LogoFlightLayer />
-      </View>
+      </AppMain>
     </NavigationContainer>
   );
 }
@@ -205,6 +206,5 @@ Quorva._getHome = async function _getHome(context: UiContext): Promise<React.JSX
 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
 });

@@ -21,6 +21,7 @@ import { fakeImages } from './fakes/images';
 import { fakeViewFrames } from './fakes/view_frames';
 import { LogoFlights } from '../src/1_presentation/common/widgets/hero/logo_flights';
 import { fakeModalFocus } from './fakes/modal_focus';
+import { fakeScreenReader } from './fakes/screen_reader';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -40,6 +41,7 @@ jest.mock('../src/3_infrastructure/platform/screen_capture', () => require('./fa
 jest.mock('../src/3_infrastructure/platform/images', () => require('./fakes/images'));
 jest.mock('../src/3_infrastructure/platform/view_frames', () => require('./fakes/view_frames'));
 jest.mock('../src/3_infrastructure/platform/modal_focus', () => require('./fakes/modal_focus'));
+jest.mock('../src/3_infrastructure/platform/screen_reader', () => require('./fakes/screen_reader'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -59,6 +61,7 @@ beforeEach(() => {
   fakeViewFrames.reset();
   LogoFlights.resetForTests();
   fakeModalFocus.reset();
+  fakeScreenReader.reset();
   // Required here, not at the top: importing it there would load the real download folder and file
   // opener before a test file's own mocks of them.
   (
