@@ -29,6 +29,7 @@ import { RegistroFireBase } from './2_application/services/registrofirebase_serv
 import { AppConfig } from './3_infrastructure/app_config';
 import { ConfigurationSlot, type AppConfigData } from './3_infrastructure/configuration_slot';
 import { ContaRepository } from './3_infrastructure/data/conta_repository';
+import { installFocusRing } from './3_infrastructure/platform/focus_ring';
 import { fontsReady, registerFonts } from './3_infrastructure/platform/fonts';
 import { images } from './3_infrastructure/platform/images';
 import { pushMessaging } from './3_infrastructure/platform/push_messaging';
@@ -38,6 +39,7 @@ import { atMost } from './3_infrastructure/utils/at_most';
 const TITLE = 'Quorva';
 
 registerFonts();
+installFocusRing(Pallete.primaryColor.value);
 
 const Stack = createStackNavigator<StackParams>();
 
