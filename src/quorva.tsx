@@ -17,7 +17,6 @@ import {
   type PageRouteName,
   type StackParams,
 } from './1_presentation/configuration/navigator';
-import { AppImages } from './1_presentation/common/widgets/app_images';
 import { LogoFlightLayer } from './1_presentation/common/widgets/hero/logo_flight_layer';
 import { AppMain } from './1_presentation/configuration/app_main';
 import { Pallete } from './1_presentation/configuration/pallete';
@@ -30,11 +29,9 @@ import { AppConfig } from './3_infrastructure/app_config';
 import { ConfigurationSlot, type AppConfigData } from './3_infrastructure/configuration_slot';
 import { ContaRepository } from './3_infrastructure/data/conta_repository';
 import { installFocusRing } from './3_infrastructure/platform/focus_ring';
-import { fontsReady, registerFonts } from './3_infrastructure/platform/fonts';
-import { images } from './3_infrastructure/platform/images';
+import { registerFonts } from './3_infrastructure/platform/fonts';
 import { pushMessaging } from './3_infrastructure/platform/push_messaging';
-import { Timeouts } from './3_infrastructure/timeouts';
-import { atMost } from './3_infrastructure/utils/at_most';
+import { firstFrameAssets } from './first_frame_assets';
 
 const TITLE = 'Quorva';
 
@@ -90,19 +87,13 @@ const DialogRouteScreen = laterScreen('DialogRoute');
 const PAGES: readonly PageRouteName[] = ['login-page', 'home-page', 'esqueceu-senha-page', 'contas-page'];
 
 /**
- * The fonts and pictures, fetched in parallel with the first-screen decision: the first screen is drawn
- * when they are there (or have taken too long), so that it arrives whole, texts and pictures in its
- * first frame, and so does every later screen.
+ * The first screen once it can be drawn whole (the fonts and pictures are there); a decision that
+ * failed gives the sign-in form.
  */
-function assetsReady(): Promise<void> {
-  return atMost(Promise.all([fontsReady(), images.preload(Object.values(AppImages))]), Timeouts.assetsMs);
-}
-
-/** The first screen once it can be drawn whole; a decision that failed gives the sign-in form. */
 function whole(decision: Promise<React.JSX.Element>): Promise<React.JSX.Element> {
   // The decision failed (say the push platform could not start): the sign-in form is the safe way on.
   const screen = decision.catch(() => Routes.all['login-page']());
-  return Promise.all([screen, assetsReady()]).then(([chosen]) => chosen);
+  return Promise.all([screen, firstFrameAssets()]).then(([chosen]) => chosen);
 }
 
 /** A first-screen decision started before the first frame, and its outcome once it has one. */
