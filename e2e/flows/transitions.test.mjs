@@ -84,36 +84,41 @@ function rememberAccounts({ accounts, base }) {
   records.forEach((a, i) => localStorage.setItem(encode(ids[i]), JSON.stringify(a)));
 }
 
-test('login → recovery → login: the logo travels between its two places, drawn once in every frame', async (t) => {
-  const { page } = await openApp(t);
-  await shows(button(page, 'ENTRAR'), 15_000);
-  const frames = await recordFrames(page, WATCHED);
-  await tap(page, 'ESQUECEU A SENHA?');
-  await shows(button(page, 'ENVIAR'));
-  const recovery = await landedBeside(page, 'ENVIAR');
-  await tap(page, 'LOGIN');
-  await gone(button(page, 'ENVIAR'), 'the recovery screen');
-  await landedBeside(page, 'ENTRAR');
-  const recorded = await frames.stop();
+for (const viewport of [
+  { width: 412, height: 860 },
+  { width: 360, height: 640 },
+]) {
+  test(`login → recovery → login at ${viewport.width}×${viewport.height}: the logo travels between its two places, drawn once in every frame`, async (t) => {
+    const { page } = await openApp(t, { viewport });
+    await shows(button(page, 'ENTRAR'), 15_000);
+    const frames = await recordFrames(page, WATCHED);
+    await tap(page, 'ESQUECEU A SENHA?');
+    await shows(button(page, 'ENVIAR'));
+    const recovery = await landedBeside(page, 'ENVIAR');
+    await tap(page, 'LOGIN');
+    await gone(button(page, 'ENVIAR'), 'the recovery screen');
+    await landedBeside(page, 'ENTRAR');
+    const recorded = await frames.stop();
 
-  everyFrame(recorded, 'exactly one logo, with its picture', oneLogo);
-  everyFrame(recorded, 'a sign-in screen with its texts', (f) => f.texts.includes(LOGIN_LABEL));
-  // At rest on the login screen, then on the recovery screen (lower: its form is shorter), then back.
-  const login = restingLogo(recorded[0]);
-  assert.ok(login && recovery.y > login.y, 'the two screens show the logo at two places');
-  assert.deepEqual(restingLogo(recorded[recorded.length - 1]), login, 'the logo ends where it started');
-  // In between it flies through the places between, without a jump to the end.
-  const path = flights(recorded).map((l) => l.y);
-  assert.ok(path.length >= 4, `the logo flew in ${path.length} frames`);
-  assert.ok(
-    path.some((y) => y > login.y + 2 && y < recovery.y - 2),
-    `the flying logo passed between ${login.y} and ${recovery.y}: ${path.join(' ')}`,
-  );
-  for (const logo of flights(recorded)) {
-    assert.equal(logo.x, login.x, 'straight down and up: both screens centre the logo');
-    assert.equal(logo.size, login.size, 'the same size on both screens');
-  }
-});
+    everyFrame(recorded, 'exactly one logo, with its picture', oneLogo);
+    everyFrame(recorded, 'a sign-in screen with its texts', (f) => f.texts.includes(LOGIN_LABEL));
+    // At rest on the login screen, then on the recovery screen (lower: its form is shorter), then back.
+    const login = restingLogo(recorded[0]);
+    assert.ok(login && recovery.y > login.y, 'the two screens show the logo at two places');
+    assert.deepEqual(restingLogo(recorded[recorded.length - 1]), login, 'the logo ends where it started');
+    // In between it flies through the places between, without a jump to the end.
+    const path = flights(recorded).map((l) => l.y);
+    assert.ok(path.length >= 4, `the logo flew in ${path.length} frames`);
+    assert.ok(
+      path.some((y) => y > login.y + 2 && y < recovery.y - 2),
+      `the flying logo passed between ${login.y} and ${recovery.y}: ${path.join(' ')}`,
+    );
+    for (const logo of flights(recorded)) {
+      assert.equal(logo.x, login.x, 'straight down and up: both screens centre the logo');
+      assert.equal(logo.size, login.size, 'the same size on both screens');
+    }
+  });
+}
 
 test('sign-in and sign-out: every frame shows the login, the home page with its bars, or the stored accounts screen whole', async (t) => {
   const { page } = await openApp(t);
