@@ -13,6 +13,7 @@ export function firstFrameAssets(): Promise<void> {
   return atMost(Promise.all([fontsReady(), images.preload(Object.values(AppImages))]), Timeouts.assetsMs);
 }
 
-// Asked for as the bundle starts (index.ts imports this module first): the files travel while the rest
-// of the app's code is still being run, and the first screen's wait for them is short or none.
+// Asked for as the bundle starts (index.ts imports this module right after the gesture handler): the
+// files travel while the rest of the app's code is still being run, and the first screen's wait for
+// them is short or none.
 void firstFrameAssets();
