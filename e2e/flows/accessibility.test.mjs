@@ -14,6 +14,7 @@ import {
   eventually,
   field,
   fillLogin,
+  gone,
   overlay,
   sandbox,
   shows,
@@ -59,10 +60,13 @@ test('axe-core on every screen and dialog, from the login to the security key an
   await field(page, LOGIN_FIELDS.senha).fill(ANA.senha);
   await tap(page, 'ENTRAR');
   await shows(button(page, 'Sair'), 15_000);
+  // (Each screen once its own requests are done: the connectivity check's, the key's.)
+  await gone(overlay(page), 'the overlay of the connectivity check');
   await expectAccessible(page, 'the home page');
 
   await tap(page, 'Autenticação');
   await eventually('a key', async () => /^\d{6}$/.test(await page.getByTestId('security-key').textContent()));
+  await gone(overlay(page), "the overlay of the key's request");
   await expectAccessible(page, 'the security key screen');
 
   await tap(page, 'Sair');

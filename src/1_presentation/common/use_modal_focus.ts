@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 import { modalFocus } from '../../3_infrastructure/platform/modal_focus';
 
@@ -22,7 +22,9 @@ export function useModalFocus(
   const { initial } = options;
   const escapes = options.onEscape !== undefined;
 
-  useEffect(() => {
+  // In the commit that puts the modal up (before it is drawn): the screen beneath is hidden from screen
+  // readers in that same commit, and must not keep its focusable controls for a frame.
+  useLayoutEffect(() => {
     if (!focused) return undefined;
     const release = modalFocus.hold(modal.current, {
       initial: initial?.current ?? undefined,

@@ -9,9 +9,8 @@ const NO_OFFSET: ViewFrame = { x: 0, y: 0, width: 0, height: 0 };
 
 /** The flying logo's box: where the old place was, then moved and scaled onto the new one. */
 function flightStyle(flight: Flight, origin: ViewFrame) {
-  const { from, to, progress } = flight;
-  const along = (start: number, end: number) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [start, end], extrapolate: 'clamp' });
+  const { from, to } = flight;
+  const along = (start: number, end: number) => LogoFlights.along(flight, start, end);
   const centre = (frame: ViewFrame) => ({
     x: frame.x - origin.x + frame.width / 2,
     y: frame.y - origin.y + frame.height / 2,

@@ -32,9 +32,12 @@ export interface Arrival {
 
 /** The length of a flight that no card transition carries (a screen that replaced the whole stack). */
 export const OWN_FLIGHT_MS = 300;
-// The hand-over between the flying logo and a screen's own is a step at either end of the progress: the
-// band where the two blend is far narrower than any step of an easing curve between two frames.
-const EPSILON = 1e-6;
+// The hand-over between the flying logo and a screen's own is a step at either end of the progress. An
+// interpolation cannot step, so the two blend across a band this narrow: a frame lands in it only
+// within microseconds of a card's start or end, where an easing curve is flattest.
+const EPSILON = 1e-9;
+/** The easing of a flight of its own, applied to where the logo is, not to when it hands over. */
+const OWN_EASING = Easing.inOut(Easing.cubic);
 
 type Listener = () => void;
 
@@ -95,10 +98,12 @@ export class LogoFlights {
         targetKey: place.key,
       });
       LogoFlights.departed = undefined;
+      // Linear in time: an eased progress creeps up on 1, and its last frames would land in the band
+      // where the two logos blend. The layer eases the logo's way instead (LogoFlights.along).
       Animated.timing(progress, {
         toValue: 1,
         duration: OWN_FLIGHT_MS,
-        easing: Easing.inOut(Easing.cubic),
+        easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
       }).start(() => LogoFlights.end(flight.id));
     }
@@ -169,6 +174,26 @@ export class LogoFlights {
     });
   }
 
+  /**
+   * A value carried from `start` (at the old place) to `end` (at the new one) over the flight. A card's
+   * progress is eased already; a flight of its own is eased here, in steps fine enough to look smooth
+   * (the native driver takes no easing function in an interpolation).
+   */
+  static along(flight: Flight, start: number, end: number): Animated.AnimatedInterpolation<number> {
+    if (flight.sourceKey !== undefined) {
+      return flight.progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [start, end],
+        extrapolate: 'clamp',
+      });
+    }
+    return flight.progress.interpolate({
+      inputRange: EASED_STEPS,
+      outputRange: EASED_STEPS.map((t) => start + (end - start) * OWN_EASING(t)),
+      extrapolate: 'clamp',
+    });
+  }
+
   /** Tests only. */
   static resetForTests(): void {
     LogoFlights.places = new Map();
@@ -200,6 +225,8 @@ export class LogoFlights {
     for (const listener of [...LogoFlights.listeners]) listener();
   }
 }
+
+const EASED_STEPS = Array.from({ length: 21 }, (_v, i) => i / 20);
 
 /** 1 exactly where the progress is at `end`, 0 everywhere else. */
 function shownAt(progress: FlightProgress, end: 0 | 1): Animated.AnimatedInterpolation<number> {
