@@ -6,6 +6,8 @@ import { Routes } from './1_presentation/configuration/routes';
 import { Registro } from './2_application/models/registro';
 import { AppConfig } from './3_infrastructure/app_config';
 import { Quorva } from './quorva';
+import { Timeouts } from './3_infrastructure/timeouts';
+import { fakeImages } from '../test/fakes/images';
 import { fakePermissions } from '../test/fakes/permissions';
 import { fakePushMessaging } from '../test/fakes/push_messaging';
 import { fakeStore } from '../test/fakes/preferences_store';
@@ -93,6 +95,20 @@ describe('first screen', () => {
     answer([]);
     expect(await screen.findByText('ENTRAR')).toBeTruthy();
     spy.mockRestore();
+  });
+
+  it.each([
+    ['once they have come', () => fakeImages.release()],
+    ['or, when they never come, after the time limit', () => undefined],
+  ])('waits for the pictures before the first screen, then shows it %s', async (_n, afterWaiting) => {
+    Timeouts.assetsMs = 300;
+    fakeImages.hold = true;
+    await renderApp();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('first-screen-pending')).toBeTruthy();
+    expect(screen.queryByText('ENTRAR')).toBeNull();
+    act(afterWaiting);
+    expect(await screen.findByText('ENTRAR')).toBeTruthy();
   });
 
   it('registers for push once at start-up, so a first sign-in carries a token that has come', async () => {

@@ -13,23 +13,30 @@ import {
   FIRST_ROUTE,
   LOADING_ROUTE,
   navigationRef,
+  replacedTheStack,
   type PageRouteName,
   type StackParams,
 } from './1_presentation/configuration/navigator';
+import { LogoFlightLayer } from './1_presentation/common/widgets/hero/logo_flight_layer';
+import { AppMain } from './1_presentation/configuration/app_main';
 import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
+import { ScreenShield } from './1_presentation/configuration/screen_shield';
 import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
 import { LoginService } from './2_application/services/login_service';
 import { RegistroFireBase } from './2_application/services/registrofirebase_service';
 import { AppConfig } from './3_infrastructure/app_config';
 import { ConfigurationSlot, type AppConfigData } from './3_infrastructure/configuration_slot';
 import { ContaRepository } from './3_infrastructure/data/conta_repository';
+import { installFocusRing } from './3_infrastructure/platform/focus_ring';
 import { registerFonts } from './3_infrastructure/platform/fonts';
 import { pushMessaging } from './3_infrastructure/platform/push_messaging';
+import { firstFrameAssets } from './first_frame_assets';
 
 const TITLE = 'Quorva';
 
 registerFonts();
+installFocusRing(Pallete.primaryColor.value);
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -46,6 +53,25 @@ const theme = {
 // window's height and its lists and forms scroll inside it (phones size their cards to the screen).
 const windowHigh = Platform.OS === 'web' ? { flex: 1 } : {};
 const pageOptions: StackNavigationOptions = { headerShown: false, cardStyle: windowHigh };
+// The sign-in screens cross-fade, on the phones and in the browser alike, and the logo travels between
+// them over the fade (LogoFlights): a slide would carry the logo's surroundings one way while the logo
+// went its own. No dimming overlay beneath the card: the old screen stays as it was until covered.
+const signInOptions: StackNavigationOptions = {
+  ...pageOptions,
+  animation: 'fade',
+  cardOverlayEnabled: false,
+  gestureDirection: 'horizontal',
+};
+const SIGN_IN: ReadonlySet<string> = new Set<PageRouteName>([
+  'login-page',
+  'esqueceu-senha-page',
+  'contas-page',
+]);
+/** A route that replaced the whole stack appears at once (see Navigator.clearAndPush). */
+function optionsOf({ route }: { route: { key: string; name: string } }): StackNavigationOptions {
+  const options = SIGN_IN.has(route.name) ? signInOptions : pageOptions;
+  return replacedTheStack(route.key) ? { ...options, animation: 'none' } : options;
+}
 // The overlay and the dialogs float above the page beneath them, which stays drawn.
 const floatingOptions: StackNavigationOptions = {
   headerShown: false,
@@ -59,6 +85,16 @@ const LoadingOverlayRoute = laterScreen('LoadingOverlay');
 const DialogRouteScreen = laterScreen('DialogRoute');
 
 const PAGES: readonly PageRouteName[] = ['login-page', 'home-page', 'esqueceu-senha-page', 'contas-page'];
+
+/**
+ * The first screen once it can be drawn whole (the fonts and pictures are there); a decision that
+ * failed gives the sign-in form.
+ */
+function whole(decision: Promise<React.JSX.Element>): Promise<React.JSX.Element> {
+  // The decision failed (say the push platform could not start): the sign-in form is the safe way on.
+  const screen = decision.catch(() => Routes.all['login-page']());
+  return Promise.all([screen, firstFrameAssets()]).then(([chosen]) => chosen);
+}
 
 /** A first-screen decision started before the first frame, and its outcome once it has one. */
 interface EarlyDecision {
@@ -84,10 +120,8 @@ function FirstScreen(): React.JSX.Element {
     // Also when the decision has finished meanwhile: the screen drawn may still be the empty box (the
     // same screen set again draws nothing new).
     let alive = true;
-    (decision?.pending ?? Quorva._getHome(rootUiContext)).then(
+    void (decision?.pending ?? whole(Quorva._getHome(rootUiContext))).then(
       (screen) => alive && setHome(screen),
-      // The decision failed (say the push platform could not start): the sign-in form is the safe way on.
-      () => alive && setHome(Routes.all['login-page']()),
     );
     return () => {
       alive = false;
@@ -106,14 +140,21 @@ export function Quorva(): React.JSX.Element {
   ConfigurationSlot.set(AppConfig.of());
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => TITLE }}>
-      <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
-        <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
-        {PAGES.map((name) => (
-          <Stack.Screen key={name} name={name} component={pageComponents[name]} />
-        ))}
-        <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlayRoute} options={floatingOptions} />
-        <Stack.Screen name={DIALOG_ROUTE} component={DialogRouteScreen} options={floatingOptions} />
-      </Stack.Navigator>
+      <AppMain title={TITLE}>
+        <Stack.Navigator
+          initialRouteName={FIRST_ROUTE}
+          screenOptions={pageOptions}
+          screenLayout={({ children }) => <ScreenShield>{children}</ScreenShield>}
+        >
+          <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
+          {PAGES.map((name) => (
+            <Stack.Screen key={name} name={name} component={pageComponents[name]} options={optionsOf} />
+          ))}
+          <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlayRoute} options={floatingOptions} />
+          <Stack.Screen name={DIALOG_ROUTE} component={DialogRouteScreen} options={floatingOptions} />
+        </Stack.Navigator>
+        <LogoFlightLayer />
+      </AppMain>
     </NavigationContainer>
   );
 }
@@ -134,7 +175,7 @@ export declare namespace Quorva {
  * route takes the decision over; without this call it makes it itself.
  */
 Quorva.prepareFirstScreen = function prepareFirstScreen(): void {
-  const pending = Quorva._getHome(rootUiContext);
+  const pending = whole(Quorva._getHome(rootUiContext));
   const decision: EarlyDecision = { pending };
   pending.then(
     (screen) => void (decision.screen = screen),

@@ -17,6 +17,11 @@ import { fakeFileOpener } from './fakes/file_opener';
 import { fakeInstallMarker } from './fakes/install_marker';
 import { fakeWebData } from './fakes/web_data';
 import { fakeScreenCapture } from './fakes/screen_capture';
+import { fakeImages } from './fakes/images';
+import { fakeViewFrames } from './fakes/view_frames';
+import { LogoFlights } from '../src/1_presentation/common/widgets/hero/logo_flights';
+import { fakeModalFocus } from './fakes/modal_focus';
+import { fakeScreenReader } from './fakes/screen_reader';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -33,6 +38,10 @@ jest.mock('../src/3_infrastructure/platform/file_opener', () => require('./fakes
 jest.mock('../src/3_infrastructure/platform/install_marker', () => require('./fakes/install_marker'));
 jest.mock('../src/3_infrastructure/platform/web_data', () => require('./fakes/web_data'));
 jest.mock('../src/3_infrastructure/platform/screen_capture', () => require('./fakes/screen_capture'));
+jest.mock('../src/3_infrastructure/platform/images', () => require('./fakes/images'));
+jest.mock('../src/3_infrastructure/platform/view_frames', () => require('./fakes/view_frames'));
+jest.mock('../src/3_infrastructure/platform/modal_focus', () => require('./fakes/modal_focus'));
+jest.mock('../src/3_infrastructure/platform/screen_reader', () => require('./fakes/screen_reader'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -48,6 +57,11 @@ beforeEach(() => {
   fakeInstallMarker.reset();
   fakeWebData.reset();
   fakeScreenCapture.reset();
+  fakeImages.reset();
+  fakeViewFrames.reset();
+  LogoFlights.resetForTests();
+  fakeModalFocus.reset();
+  fakeScreenReader.reset();
   // Required here, not at the top: importing it there would load the real download folder and file
   // opener before a test file's own mocks of them.
   (

@@ -33,8 +33,9 @@ test('"ESQUECEU A SENHA?": known and unknown accounts get their answers; "LOGIN"
   await field(page, LOGIN_FIELDS.chave).fill('typed-on-login');
   await tap(page, 'ESQUECEU A SENHA?');
   await shows(button(page, 'ENVIAR'));
+  // Once the login form has faded out beneath it: no password field.
+  await gone(field(page, LOGIN_FIELDS.senha), 'the password field');
   await gone(button(page, 'ENTRAR'), 'the login form');
-  assert.equal(await field(page, LOGIN_FIELDS.senha).count(), 0, 'no password field');
   await screenshot(page, 'recuperar-senha');
 
   await tap(page, 'ENVIAR');
@@ -63,6 +64,7 @@ test('"ESQUECEU A SENHA?": known and unknown accounts get their answers; "LOGIN"
 
   await tap(page, 'LOGIN');
   await shows(button(page, 'ENTRAR'));
-  await gone(button(page, 'ENVIAR'), 'the recovery form');
+  // Gone once it has faded out (while it fades it is already hidden from screen readers).
+  await gone(text(page, 'ENVIAR'), 'the recovery form');
   assert.equal(await field(page, LOGIN_FIELDS.chave).inputValue(), 'typed-on-login');
 });

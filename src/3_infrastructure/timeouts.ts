@@ -13,6 +13,8 @@ const DEFAULTS = {
   /** iOS, first launch: how long the push token may wait for the APNs token, and how often it looks. */
   apnsWaitMs: 20_000,
   apnsPollMs: 500,
+  /** The first screen waits this long at most for the app's fonts and pictures, then shows anyway. */
+  assetsMs: 3_000,
 } as const;
 
 type Limits = { -readonly [K in keyof typeof DEFAULTS]: number };

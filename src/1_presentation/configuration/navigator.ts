@@ -22,6 +22,10 @@ export type StackParams = Record<RouteName, object | undefined>;
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
+/** The routes that replaced the whole stack: their screens appear at once, without a transition. */
+const replacedStack = new Set<string>();
+let replacements = 0;
+
 function state(): { routes: StackEntry[] } | undefined {
   if (!navigationRef.isReady()) return undefined;
   return navigationRef.getRootState() as unknown as { routes: StackEntry[] };
@@ -59,9 +63,19 @@ export const Navigator = {
       return CommonActions.reset({ ...current, routes: kept, index: kept.length - 1 });
     });
   },
-  /** Replaces the whole stack with one route. */
+  /**
+   * Replaces the whole stack with one route. Its screen is drawn at once in the next frame: animated, it
+   * would open over an empty screen, since every route it replaces is gone in that same frame.
+   */
   clearAndPush(name: PageRouteName, params?: object): void {
     if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+    const key = `${name}-replaced-${++replacements}`;
+    replacedStack.add(key);
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ key, name, params }] }));
   },
 };
+
+/** Whether the route came by clearAndPush, and so appears without a transition. */
+export function replacedTheStack(key: string): boolean {
+  return replacedStack.has(key);
+}

@@ -1,6 +1,6 @@
 import { Conta } from '../../2_application/models/conta';
 import { JsonSharedPrefsRepository } from './json_shared_prefs_repository';
-import type { PrefsStore } from './prefs_store';
+import { PrefsStore } from './prefs_store';
 
 const RESERVED = new Set(['chaveDeAcesso', 'usuario', 'authUrl']);
 
@@ -29,7 +29,19 @@ export class ContaRepository extends JsonSharedPrefsRepository {
    * shape makes the whole listing fail, so a damaged record is never shown half-read.
    */
   async buscarTodasContasArmazenadas(): Promise<Conta[]> {
-    const store = await this.getInstance();
+    return this._listar(await this.getInstance());
+  }
+
+  /**
+   * The same listing at once, from a store already loaded (for a screen's first frame); nothing when
+   * the store has not been read yet. Fails as the listing does.
+   */
+  contasJaCarregadas(): Conta[] | undefined {
+    const store = PrefsStore.loaded();
+    return store && this._listar(store);
+  }
+
+  private _listar(store: PrefsStore): Conta[] {
     const contas: Conta[] = [];
     for (const key of this._getKeys(store)) {
       let parsed: unknown;

@@ -11,6 +11,8 @@ import { ReinstallGuard } from './reinstall_guard';
  */
 export class PrefsStore {
   private static instance: Promise<PrefsStore> | undefined;
+  /** The store once a load has succeeded, for a screen that draws what is stored in its first frame. */
+  private static ready: PrefsStore | undefined;
 
   private constructor(private readonly entries: Map<string, string>) {}
 
@@ -20,11 +22,21 @@ export class PrefsStore {
         .then(() => preferencesStore.loadAll())
         .then((all) => new PrefsStore(new Map(all)));
       PrefsStore.instance = attempt;
-      attempt.catch(() => {
-        if (PrefsStore.instance === attempt) PrefsStore.instance = undefined;
-      });
+      attempt.then(
+        (store) => {
+          if (PrefsStore.instance === attempt) PrefsStore.ready = store;
+        },
+        () => {
+          if (PrefsStore.instance === attempt) PrefsStore.instance = undefined;
+        },
+      );
     }
     return PrefsStore.instance;
+  }
+
+  /** The loaded store, without waiting: nothing until a load has succeeded. */
+  static loaded(): PrefsStore | undefined {
+    return PrefsStore.ready;
   }
 
   /** All keys, in the store's order. */
@@ -61,5 +73,6 @@ export class PrefsStore {
   /** Tests only: the next use loads from the platform again. */
   static resetForTests(): void {
     PrefsStore.instance = undefined;
+    PrefsStore.ready = undefined;
   }
 }

@@ -6,3 +6,8 @@
 export function registerFonts(): void {
   // Nothing to do: the faces are part of the native build.
 }
+
+/** Settles once every face can draw text; the built-in faces always can. Never rejects. */
+export function fontsReady(): Promise<void> {
+  return Promise.resolve();
+}

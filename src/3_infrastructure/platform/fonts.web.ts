@@ -9,6 +9,7 @@ const FACES: readonly (readonly [weight: number, source: number])[] = [
 ];
 
 let registered = false;
+let ready: Promise<void> | undefined;
 
 /**
  * A font file's address. The web build turns an asset import into the file's address itself (the faces'
@@ -36,4 +37,18 @@ export function registerFonts(): void {
       `src:url(${JSON.stringify(fontUrl(source))}) format("truetype")}`,
   ).join('\n');
   document.head.appendChild(style);
+}
+
+/**
+ * Settles once each face has been fetched (or could not be): text drawn before that is invisible for up
+ * to three seconds while the browser waits for its face, and then appears on its own, after the rest of
+ * the screen. Never rejects.
+ */
+export function fontsReady(): Promise<void> {
+  registerFonts();
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  ready ??= Promise.all(
+    FACES.map(([weight]) => document.fonts.load(`${weight} 16px Nunito`).catch(() => [])),
+  ).then(() => undefined);
+  return ready;
 }

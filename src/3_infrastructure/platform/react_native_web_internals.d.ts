@@ -9,3 +9,7 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/components/An
   const AnimatedSectionList: React.ComponentType<object & React.RefAttributes<unknown>>;
   export default AnimatedSectionList;
 }
+declare module 'react-native-web/dist/modules/ImageLoader' {
+  const ImageLoader: { prefetch(uri: string): Promise<void> };
+  export default ImageLoader;
+}

@@ -28,8 +28,8 @@ function redrawInterval(durationMs: number, r: number): number {
 }
 
 /**
- * What a screen reader hears: the time left, changed only when a run starts and at each third of it,
- * so that a live region does not speak every second.
+ * What a screen reader hears when it comes to the ring: the time left, changed only when a run starts
+ * and at each third of it. The ring says nothing on its own (no live region): the new key is announced.
  */
 function timeLeftText(progress: number, durationMs: number | undefined): string | undefined {
   if (durationMs === undefined) return undefined;
@@ -110,7 +110,6 @@ export function CircularCountdown(props: CircularCountdownProps): React.JSX.Elem
       accessibilityRole="timer"
       accessibilityLabel="Validade da chave"
       accessibilityValue={timeLeft === undefined ? undefined : { text: timeLeft }}
-      accessibilityLiveRegion="polite"
       testID="circular-countdown"
     >
       <Svg width={width} height={height}>

@@ -1,8 +1,12 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
+import { focusRingFieldProps } from '../../../3_infrastructure/platform/focus_ring';
 import { Icon, type IconName } from './icon';
 import { useFieldValidation, type TextController } from './form';
+
+// In the browser, the rounded box shows the keyboard's focus ring while the input inside has the focus.
+const RING_BOX = focusRingFieldProps();
 
 export const CAMPO_OBRIGATORIO = 'Campo obrigatório.';
 
@@ -29,7 +33,7 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
 ) {
   const message = useFieldValidation(controller.text, requiredRule);
   return (
-    <View style={styles.box}>
+    <View style={styles.box} {...RING_BOX}>
       <View style={styles.row}>
         <Icon name={icon} size={24} color="grey" style={styles.icon} />
         <View style={styles.divider} />
@@ -66,7 +70,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginHorizontal: 15, marginVertical: 5 },
   divider: { width: 1, height: 30, backgroundColor: 'rgba(128,128,128,0.5)', marginRight: 5 },
-  // The input draws no border of its own; outlineWidth keeps the browser's focus ring off on the web.
+  // The input draws no border of its own; outlineWidth keeps the browser's square ring off it on the web,
+  // where the box draws a rounded one instead.
   input: {
     flex: 1,
     fontFamily: 'Nunito',

@@ -1,39 +1,53 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useRef } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { Pallete } from '../../configuration/pallete';
+import { useModalFocus } from '../use_modal_focus';
 import { DownloadProgress } from './download_progress';
 
+const LOADING = 'Carregando';
+
 /**
- * What the overlay route draws: a spinner over a dimmed barrier that ignores taps. An overlay that another
- * route covers (the home page above a sign-in's overlay, for the whole session) stops its spinner: nobody
- * sees it, and a running spinner costs frames and battery all the same.
+ * What the overlay route draws: a spinner named "Carregando" over a dimmed barrier that ignores taps.
+ * It is modal: it takes the focus, nothing beneath it can be reached or read, and Escape does nothing.
+ * A download's overlay also follows its transfer, with "Cancelar" inside the modal so it can be reached.
+ * An overlay that another route covers (the home page above a sign-in's overlay, for the whole session)
+ * stops its spinner: nobody sees it, and a running spinner costs frames and battery all the same.
  */
 export function LoadingOverlay(): React.JSX.Element {
+  const modal = useRef<View>(null);
+  useModalFocus(modal, {});
   const onTop = useIsFocused();
-  // A download's overlay also follows its transfer (beside the barrier, so that its button is reachable).
   const transfer = (useRoute().params as { transferencia?: string } | undefined)?.transferencia;
   return (
-    <>
-      <View
-        style={styles.barrier}
-        accessibilityLabel="Carregando"
-        accessibilityRole="progressbar"
-        testID="loading-overlay"
-      >
+    <View
+      ref={modal}
+      style={styles.fill}
+      role={Platform.OS === 'web' ? 'dialog' : undefined}
+      aria-modal
+      aria-label={LOADING}
+      aria-busy
+      accessibilityViewIsModal
+      testID="loading-overlay"
+    >
+      <View style={styles.barrier}>
         <ActivityIndicator
           size="large"
           color={Pallete.primaryColor.value}
           animating={onTop}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={LOADING}
           testID="loading-spinner"
         />
       </View>
       {transfer !== undefined && <DownloadProgress id={transfer} />}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   barrier: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
 });

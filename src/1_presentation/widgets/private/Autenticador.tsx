@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import React, { memo, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../../common/widgets/icon';
 import { Api } from '../../../2_application/common/http/api';
 import { screenCapture } from '../../../3_infrastructure/platform/screen_capture';
+import { screenReader } from '../../../3_infrastructure/platform/screen_reader';
 import { DateTimeExtension } from '../../../3_infrastructure/utils/extensions/date_time_extension';
 import { CircularCountdown } from '../../common/widgets/circular_countdown';
 import { CircularCountdownController } from '../../common/widgets/circular_countdown_controller';
@@ -223,6 +224,16 @@ function AuthScreen(): React.JSX.Element {
     state.build(route.params);
   });
 
+  // Each new key is said once, digit by digit, after whatever the screen reader is saying (on Android
+  // the key's own live region says it).
+  const spelled = state._token.split('').join(' ');
+  const announced = useRef(state._token);
+  useEffect(() => {
+    if (announced.current === state._token) return;
+    announced.current = state._token;
+    screenReader.announcePolitely(spelled);
+  });
+
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.list}>
@@ -232,7 +243,8 @@ function AuthScreen(): React.JSX.Element {
           </Text>
           <Text
             style={styles.key}
-            accessibilityLabel={state._token.split('').join(' ')}
+            accessibilityLabel={spelled}
+            accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : undefined}
             testID="security-key"
           >
             {state._token}

@@ -34,7 +34,7 @@ export function BottomBar({ items, highlighted, onTap, bottomInset }: BottomBarP
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <Icon name={item.icon} size={24} color={color} />
             <Text style={[styles.label, { color }]} numberOfLines={1}>

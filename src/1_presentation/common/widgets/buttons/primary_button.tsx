@@ -21,11 +21,13 @@ export function PrimaryButton({ text, icon, onPressed }: PrimaryButtonProps): Re
       accessibilityLabel={caption}
     >
       <Text style={styles.caption}>{caption}</Text>
-      {/* The small button is part of the same control for screen readers: one button, one caption. */}
+      {/* The small button is part of the same control: one button, one caption, one stop of the Tab key. */}
       <Pressable
         onPress={onPressed}
         style={styles.iconButton}
         accessible={false}
+        focusable={false}
+        tabIndex={-1}
         importantForAccessibility="no-hide-descendants"
         testID="primary-button-icon"
       >

@@ -1,19 +1,28 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useId, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../../configuration/navigator';
 import { Pallete } from '../../../configuration/pallete';
+import { useModalFocus } from '../../use_modal_focus';
 import { DialogRegistry } from './dialog_registry';
 
-/** Draws one dialog route: title, a body that scrolls, and flat buttons that stay visible. */
+/**
+ * Draws one dialog route: title, a body that scrolls, and flat buttons that stay visible. It is modal:
+ * the focus goes to its first button and stays inside it, what lies beneath is neither reachable nor
+ * read, and Escape does what the system back action does (the dialog goes, no action runs).
+ */
 export function DialogRoute(): React.JSX.Element | null {
   const route = useRoute();
   const id = (route.params as { id?: string } | undefined)?.id ?? '';
   // Read once: the entry is dropped when the route unmounts, and a remount (Strict Mode) keeps this state.
   const [content] = useState(() => DialogRegistry.get(id));
+  const card = useRef<View>(null);
+  const firstButton = useRef<View>(null);
+  const ids = useId();
 
   useEffect(() => () => DialogRegistry.delete(id), [id]);
+  useModalFocus(card, { initial: firstButton, onEscape: () => Navigator.remove(route.key) });
 
   if (!content) return null;
   const dismiss = () => {
@@ -29,21 +38,31 @@ export function DialogRoute(): React.JSX.Element | null {
         importantForAccessibility="no"
       />
       <View
+        ref={card}
         style={styles.card}
+        // The browser's modal dialog role; the phones keep their alert role (they have no dialog role).
+        role={Platform.OS === 'web' ? 'alertdialog' : undefined}
         accessibilityRole="alert"
+        aria-modal
+        aria-labelledby={`${ids}-title`}
+        aria-describedby={`${ids}-message`}
         accessibilityLabel={content.title}
         accessibilityViewIsModal
+        testID="dialog"
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" nativeID={`${ids}-title`}>
           {content.title}
         </Text>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <Text style={styles.message}>{content.message}</Text>
+          <Text style={styles.message} nativeID={`${ids}-message`}>
+            {content.message}
+          </Text>
         </ScrollView>
         <View style={styles.actions}>
-          {content.buttons.map((b) => (
+          {content.buttons.map((b, index) => (
             <Pressable
               key={b.label}
+              ref={index === 0 ? firstButton : undefined}
               onPress={b.onPress}
               accessibilityRole="button"
               accessibilityLabel={b.label}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AppImages } from '../../../common/widgets/app_images';
 import { FACE_HEIGHT } from './conta_row_layout';
 
 // At most 100 by 100, and no higher than the row's face leaves; contain keeps the picture's proportions.
@@ -15,9 +16,11 @@ export function ContaThumbnail({ id }: { id: string }): React.JSX.Element {
   return (
     <View style={styles.area}>
       <Image
-        source={require('../../../../../assets/images/avatar.png')}
+        source={AppImages.avatar}
         style={styles.image}
         resizeMode="contain"
+        // Drawn in full from its first frame (Android fades a new picture in over 300 ms by default).
+        fadeDuration={0}
         nativeID={tag}
         testID={tag}
         accessible={false}

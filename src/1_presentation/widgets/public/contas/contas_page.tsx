@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Conta } from '../../../../2_application/models/conta';
 import { RegistroFireBase } from '../../../../2_application/services/registrofirebase_service';
 import { ContaRepository } from '../../../../3_infrastructure/data/conta_repository';
 import { BrumeliLogo } from '../../../common/widgets/brumeli_logo';
@@ -18,7 +19,6 @@ export function ContasPage(): React.JSX.Element {
   const isTop = useIsTopRoute();
   const insets = useSafeAreaInsets();
   const [repository] = useState(() => new ContaRepository());
-  const [content, setContent] = useState<React.JSX.Element | null>(null);
   const started = useRef(false);
   // Every time the screen comes back to the top it is built again, and the store is read again.
   const focused = useIsFocused();
@@ -31,7 +31,10 @@ export function ContasPage(): React.JSX.Element {
   }, []);
 
   async function _mount(): Promise<React.JSX.Element> {
-    const contas = await repository.buscarTodasContasArmazenadas();
+    return _build(await repository.buscarTodasContasArmazenadas());
+  }
+
+  function _build(contas: Conta[]): React.JSX.Element {
     return (
       <View style={styles.column}>
         <BrumeliLogo />
@@ -46,6 +49,17 @@ export function ContasPage(): React.JSX.Element {
     if (!isTop()) return;
     context.navigator.push('login-page');
   }
+
+  // Drawn whole in its first frame when the store has been read already (it always has after a sign-out
+  // or a removal): the reading below follows at once and changes nothing drawn unless the store did.
+  const [content, setContent] = useState<React.JSX.Element | null>(() => {
+    try {
+      const contas = repository.contasJaCarregadas();
+      return contas ? _build(contas) : null;
+    } catch {
+      return null;
+    }
+  });
 
   useEffect(() => {
     let alive = true;

@@ -1,0 +1,166 @@
+// Every screen and dialog for a screen reader and a keyboard: axe-core on each (no violation but the
+// design's own colour contrasts), the names and states it reads, one Tab stop per control, and a focus
+// ring that follows the control's rounded shape for the keyboard only.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { expectAccessible } from '../support/accessibility.mjs';
+import {
+  ANA,
+  LOGIN_FIELDS,
+  TEXT,
+  button,
+  browserPerFile,
+  eventually,
+  field,
+  fillLogin,
+  gone,
+  overlay,
+  sandbox,
+  shows,
+  signIn,
+  tap,
+  text,
+} from '../support/harness.mjs';
+
+const openApp = browserPerFile();
+const PRIMARY = 'rgb(33, 150, 243)';
+
+/** The landmark and heading every screen sits in. */
+async function expectMainWithHeading(page) {
+  assert.equal(await page.getByRole('main').count(), 1, 'one main landmark');
+  assert.equal(await page.getByRole('heading', { level: 1, name: 'Quorva', exact: true }).count(), 1);
+}
+
+test('axe-core on every screen and dialog, from the login to the security key and back', async (t) => {
+  const { page } = await openApp(t, { watch: [] });
+  await shows(button(page, 'ENTRAR'), 15_000);
+  await expectMainWithHeading(page);
+  await expectAccessible(page, 'the login screen');
+
+  await tap(page, 'ENTRAR');
+  await shows(text(page, TEXT.required));
+  await expectAccessible(page, 'the login screen with its field messages');
+
+  await fillLogin(page, { ...ANA, senha: 'errada' });
+  await sandbox.faults({ api: 'slow', slowMs: 1500 });
+  await tap(page, 'ENTRAR');
+  await shows(overlay(page));
+  await expectAccessible(page, 'the loading overlay');
+  await shows(text(page, TEXT.wrongPassword), 10_000);
+  await expectAccessible(page, 'the "Informação" dialog');
+  await sandbox.faults({ api: 'none' });
+  await tap(page, 'Ok');
+
+  await tap(page, 'ESQUECEU A SENHA?');
+  await shows(button(page, 'ENVIAR'));
+  await expectAccessible(page, 'the password recovery screen');
+  await tap(page, 'LOGIN');
+
+  await field(page, LOGIN_FIELDS.senha).fill(ANA.senha);
+  await tap(page, 'ENTRAR');
+  await shows(button(page, 'Sair'), 15_000);
+  // (Each screen once its own requests are done: the connectivity check's, the key's.)
+  await gone(overlay(page), 'the overlay of the connectivity check');
+  await expectAccessible(page, 'the home page');
+
+  await tap(page, 'Autenticação');
+  await eventually('a key', async () => /^\d{6}$/.test(await page.getByTestId('security-key').textContent()));
+  await gone(overlay(page), "the overlay of the key's request");
+  await expectAccessible(page, 'the security key screen');
+
+  await tap(page, 'Sair');
+  await shows(text(page, TEXT.askLogout));
+  await expectAccessible(page, 'the sign-out question');
+  await tap(page, 'Sim');
+  await shows(text(page, TEXT.contas));
+  await expectMainWithHeading(page);
+  await expectAccessible(page, 'the stored accounts screen');
+
+  await button(page, `Remover a conta ${ANA.usuario}`).click();
+  await shows(text(page, TEXT.askRemove));
+  await expectAccessible(page, 'the removal question');
+});
+
+test('what a screen reader hears: the selected bottom bar entry, each new key once, nothing from the ring', async (t) => {
+  const { page } = await openApp(t, { watch: [] });
+  await signIn(page, ANA);
+  const selected = async () =>
+    page
+      .getByRole('tab', { selected: true })
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+  assert.deepEqual(await selected(), ['Home']);
+  await page.getByRole('tab', { name: 'Voltar' }).click();
+  assert.deepEqual(await selected(), ['Home'], '"Voltar" leaves "Home" selected');
+
+  await sandbox.faults({ keyValiditySeconds: 3 });
+  await tap(page, 'Autenticação');
+  // (Read once the key's overlay has gone: beneath it the bar is hidden from screen readers.)
+  await eventually('"Autenticação" selected', async () => (await selected()).join() === 'Autenticação');
+  // The ring is a timer that is read when reached and never speaks on its own.
+  const ring = page.getByTestId('circular-countdown');
+  assert.equal(await ring.getAttribute('role'), 'timer');
+  assert.equal(await ring.getAttribute('aria-live'), null);
+  // Each key is said once, digit by digit, by the one polite live region of the page.
+  const said = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[role="status"][aria-live="polite"]')].map((r) => r.textContent),
+    );
+  const key = () => page.getByTestId('security-key').textContent();
+  const first = await eventually('a key', async () => /^\d{6}$/.test(await key()) && (await key()));
+  assert.deepEqual(await said(), [first.split('').join(' ')]);
+  const second = await eventually(
+    'the next key',
+    async () => ((await key()) !== first ? key() : false),
+    10_000,
+  );
+  await eventually('the next key said', async () => (await said())[0] === second.split('').join(' '));
+  assert.equal((await said()).length, 1, 'one live region');
+});
+
+test('one Tab stop per control, in order; the ring follows the rounded field and button, for the keyboard only', async (t) => {
+  const { page } = await openApp(t, { watch: [] });
+  await shows(button(page, 'ENTRAR'), 15_000);
+  await field(page, LOGIN_FIELDS.chave).focus();
+  const stops = [];
+  for (let i = 0; i < 5; i++) {
+    stops.push(
+      await page.evaluate(
+        () => document.activeElement.getAttribute('aria-label') ?? document.activeElement.tagName,
+      ),
+    );
+    await page.keyboard.press('Tab');
+  }
+  assert.deepEqual(stops, ['Chave de Acesso', 'Usuário', 'Senha', 'ENTRAR', 'ESQUECEU A SENHA?']);
+
+  const ring = (locator) =>
+    locator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const drawn = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      return {
+        outline: drawn ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}` : 'none',
+        radius: style.borderRadius,
+      };
+    });
+  const box = (placeholder) => field(page, placeholder).locator('xpath=ancestor::*[@data-quorva-field][1]');
+  const entrar = page.getByRole('button', { name: 'ENTRAR', exact: true });
+
+  // With the keyboard: a ring in the primary colour around the pill-shaped field box and the button.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await page.evaluate(() => document.activeElement.getAttribute('aria-label')), 'Senha');
+  assert.deepEqual(await ring(box(LOGIN_FIELDS.senha)), { outline: `solid 2px ${PRIMARY}`, radius: '20px' });
+  assert.equal((await ring(field(page, LOGIN_FIELDS.senha))).outline, 'none', 'no square ring');
+  await page.keyboard.press('Tab');
+  assert.deepEqual(await ring(entrar), { outline: `solid 2px ${PRIMARY}`, radius: '30px' });
+
+  // With the pointer (or a touch): no ring on the field that takes the focus, nor on the button.
+  await field(page, LOGIN_FIELDS.usuario).click();
+  assert.equal((await ring(box(LOGIN_FIELDS.usuario))).outline, 'none');
+  await page.keyboard.type('x');
+  assert.equal((await ring(box(LOGIN_FIELDS.usuario))).outline, 'none', 'typing draws no ring');
+  await page.getByText('Chave de Acesso', { exact: true }).click();
+  await entrar.click();
+  assert.equal((await ring(entrar)).outline, 'none');
+});
