@@ -38,23 +38,30 @@ function timeLeftText(progress: number, durationMs: number | undefined): string 
   return seconds === 1 ? '1 segundo restante' : `${seconds} segundos restantes`;
 }
 
-/**
- * A ring whose arc fills clockwise from the top over the duration, around a filled disc; no digits.
- * It starts empty and still; the controller pauses it and restarts it.
- */
-export function CircularCountdown(props: CircularCountdownProps): React.JSX.Element {
-  const { width, height, ringColor, fillColor, backgroundColor, controller } = props;
+/** Redraws its owner at every pause and restart of the controller. */
+function useControllerChanges(controller: CircularCountdownController): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-
   useEffect(() => controller._subscribe(redraw), [controller]);
+}
 
+interface ArcProps {
+  readonly controller: CircularCountdownController;
+  readonly cx: number;
+  readonly cy: number;
+  readonly r: number;
+  readonly stroke: number;
+  readonly color: string;
+}
+
+/**
+ * The arc alone, redrawn on its own clock: a tick draws one path again, not the ring, the disc and the
+ * view around them.
+ */
+const CountdownArc = React.memo(function CountdownArc(props: ArcProps): React.JSX.Element | null {
+  const { controller, cx, cy, r, stroke, color } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useControllerChanges(controller);
   const { progress, running, durationMs } = controller._snapshot();
-
-  const size = Math.max(0, Math.min(width, height));
-  const stroke = Math.max(2, size * 0.12);
-  const cx = width / 2;
-  const cy = height / 2;
-  const r = Math.max(0, size / 2 - stroke / 2);
 
   useEffect(() => {
     if (!running || durationMs === undefined) return;
@@ -80,28 +87,49 @@ export function CircularCountdown(props: CircularCountdownProps): React.JSX.Elem
     schedule();
     return () => clearTimeout(timer);
   }, [running, durationMs, r, controller]);
-  const timeLeft = timeLeftText(progress, durationMs);
 
-  let arc: React.JSX.Element | null = null;
   if (progress >= 1) {
-    arc = (
-      <Circle
-        testID="countdown-arc"
-        cx={cx}
-        cy={cy}
-        r={r}
-        stroke={fillColor}
-        strokeWidth={stroke}
-        fill="none"
-      />
+    return (
+      <Circle testID="countdown-arc" cx={cx} cy={cy} r={r} stroke={color} strokeWidth={stroke} fill="none" />
     );
-  } else if (progress > 0) {
-    const angle = progress * 2 * Math.PI;
-    const x = cx + r * Math.sin(angle);
-    const y = cy - r * Math.cos(angle);
-    const d = `M ${cx} ${cy - r} A ${r} ${r} 0 ${progress > 0.5 ? 1 : 0} 1 ${x} ${y}`;
-    arc = <Path testID="countdown-arc" d={d} stroke={fillColor} strokeWidth={stroke} fill="none" />;
   }
+  if (progress <= 0) return null;
+  const angle = progress * 2 * Math.PI;
+  const x = cx + r * Math.sin(angle);
+  const y = cy - r * Math.cos(angle);
+  const d = `M ${cx} ${cy - r} A ${r} ${r} 0 ${progress > 0.5 ? 1 : 0} 1 ${x} ${y}`;
+  return <Path testID="countdown-arc" d={d} stroke={color} strokeWidth={stroke} fill="none" />;
+});
+
+/** Redraws its owner when a third of the run has passed, for the time left it tells a screen reader. */
+function useThirds(controller: CircularCountdownController): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { progress, running, durationMs } = controller._snapshot();
+  useEffect(() => {
+    if (!running || durationMs === undefined) return;
+    const third = Math.floor(progress * 3);
+    if (third >= 3) return;
+    const timer = setTimeout(redraw, ((third + 1) / 3 - progress) * durationMs);
+    return () => clearTimeout(timer);
+  }, [running, durationMs, progress]);
+}
+
+/**
+ * A ring whose arc fills clockwise from the top over the duration, around a filled disc; no digits.
+ * It starts empty and still; the controller pauses it and restarts it.
+ */
+export function CircularCountdown(props: CircularCountdownProps): React.JSX.Element {
+  const { width, height, ringColor, fillColor, backgroundColor, controller } = props;
+  useControllerChanges(controller);
+  useThirds(controller);
+  const { progress, durationMs } = controller._snapshot();
+
+  const size = Math.max(0, Math.min(width, height));
+  const stroke = Math.max(2, size * 0.12);
+  const cx = width / 2;
+  const cy = height / 2;
+  const r = Math.max(0, size / 2 - stroke / 2);
+  const timeLeft = timeLeftText(progress, durationMs);
 
   return (
     <View
@@ -115,7 +143,7 @@ export function CircularCountdown(props: CircularCountdownProps): React.JSX.Elem
       <Svg width={width} height={height}>
         <Circle cx={cx} cy={cy} r={r} stroke={ringColor} strokeWidth={stroke} fill="none" />
         <Circle cx={cx} cy={cy} r={Math.max(0, size / 2 - stroke)} fill={backgroundColor} />
-        {arc}
+        <CountdownArc controller={controller} cx={cx} cy={cy} r={r} stroke={stroke} color={fillColor} />
       </Svg>
     </View>
   );
