@@ -81,11 +81,25 @@ export const stopsMidBody = (headers: http.OutgoingHttpHeaders = {}) =>
 
 /** A port on which nothing listens. */
 export async function closedPort(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  // Below every system's ephemeral range (from 32768 on Linux, 49152 elsewhere), where the servers the
+  // tests start with port 0 land: a port taken from there could be given to another test file's server
+  // a moment later, and the "down" service would answer. Each worker looks from its own place.
+  for (let port = 20_000 + (process.pid % 600) * 20, tries = 0; tries < 2000; tries++, port++) {
+    if (await refuses(port)) return `http://127.0.0.1:${port}`;
+  }
+  throw new Error('no closed port below the ephemeral range');
+}
+
+/** Whether a connection to this port of 127.0.0.1 is refused. */
+function refuses(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
+  });
 }
 
 /**
