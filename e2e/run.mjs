@@ -21,7 +21,7 @@ import { spec } from 'node:test/reporters';
 import { fileURLToPath } from 'node:url';
 
 import { freePort, startSandbox } from '../scripts/sandbox_process.mjs';
-import { WEB_EXPORT_ENV } from '../scripts/web_export.mjs';
+import { WEB_EXPORT_ENV, finishWebExport } from '../scripts/web_export.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'e2e', '.dist');
@@ -71,6 +71,7 @@ function exportWeb(base) {
     process.stderr.write(String(err.stdout ?? '') + String(err.stderr ?? ''));
     throw new Error('expo export for the web failed');
   }
+  finishWebExport(DIST);
 }
 
 async function prepareExport() {

@@ -11,7 +11,7 @@ import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { WEB_EXPORT_ENV } from '../scripts/web_export.mjs';
+import { WEB_EXPORT_ENV, finishWebExport } from '../scripts/web_export.mjs';
 import { envWith } from './check_env.mjs';
 
 const run = promisify(execFile);
@@ -27,6 +27,7 @@ async function exportWeb(name, apiUrl) {
     env: envWith({ TMPDIR: join(work, 'tmp'), EXPO_PUBLIC_API_URL: apiUrl, ...WEB_EXPORT_ENV }),
     maxBuffer: 64 << 20,
   });
+  finishWebExport(out);
   const dir = join(out, '_expo/static/js/web');
   assert.ok(existsSync(dir), `${name}: no web bundle`);
   return readdirSync(dir)
@@ -62,4 +63,20 @@ test('an export never takes another build’s address from the shared transform 
     /^__r\(/m,
     'the first part runs nothing',
   );
+});
+
+test("the page asks for the first screen's fonts and pictures, the very files its bundle uses", () => {
+  const html = readFileSync(join(work, 'a', 'index.html'), 'utf8');
+  const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(font|image)"/g)];
+  assert.deepEqual(preloads.map((m) => m[2]).sort(), ['font', 'font', 'font', 'image', 'image']);
+  assert.ok(html.indexOf('rel="preload"') < html.indexOf('<script'), 'asked for before the scripts');
+  const dir = join(work, 'a', '_expo/static/js/web');
+  const bundles = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('\n');
+  for (const [, url] of preloads) {
+    assert.ok(existsSync(join(work, 'a', url)), `${url} is in the export`);
+    assert.ok(bundles.includes(url), `${url} is the file the bundle asks for`);
+  }
 });

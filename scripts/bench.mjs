@@ -29,7 +29,7 @@ import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { freePort, startSandbox } from './sandbox_process.mjs';
-import { WEB_EXPORT_ENV } from './web_export.mjs';
+import { WEB_EXPORT_ENV, finishWebExport } from './web_export.mjs';
 
 const { decode: decodeMappings } = createRequire(import.meta.url)('@jridgewell/sourcemap-codec');
 
@@ -145,6 +145,7 @@ async function exportApp(name, platform, apiBase = DEFAULT_API_BASE, bytecode = 
     env: { ...buildEnv(apiBase), ...(name === 'quorva' && platform === 'web' ? WEB_EXPORT_ENV : {}) },
     maxBuffer: 64 << 20,
   });
+  if (name === 'quorva' && platform === 'web') finishWebExport(out);
   // metro.config.js keys the transform cache on these settings; a stale address here is that fault.
   if (
     name === 'quorva' &&

@@ -76,9 +76,12 @@ export class LogoFlights {
   /** A logo is drawn on a screen: it takes over from the logo it replaces, if any. */
   static arrive(place: LogoPlace, { below, cardProgress }: Arrival): void {
     LogoFlights.places.set(place.key, place);
-    place.measure((frame) => (place.frame = frame));
+    // Measured only for a flight: a measure inside the commit lays the page out before its first frame,
+    // and a first screen (or one over no other logo) has nothing to fly from.
+    const measurePlace = () => place.measure((frame) => (place.frame = frame));
     const source = below === undefined ? undefined : LogoFlights.places.get(below);
     if (source && cardProgress) {
+      measurePlace();
       source.measure((frame) => (source.frame = frame));
       if (source.frame && place.frame) {
         LogoFlights.start({
@@ -89,7 +92,9 @@ export class LogoFlights {
           targetKey: place.key,
         });
       }
-    } else if (LogoFlights.departed && place.frame) {
+    } else if (LogoFlights.departed) {
+      measurePlace();
+      if (!place.frame) return;
       const progress = new Animated.Value(0);
       const flight = LogoFlights.start({
         from: LogoFlights.departed,
