@@ -41,6 +41,13 @@ const REDIRECTS = [
     name,
     to: 'src/1_presentation/common/widgets/svg_transform_strings.ts',
   })),
+  // The JS stack's header container, with every header part; no route of the app shows a header.
+  {
+    platforms: 'all',
+    source: '@react-navigation/stack/lib/module/views/Stack/StackView.js',
+    name: '../Header/HeaderContainer.js',
+    to: `${PLATFORM}/stack_header_container.tsx`,
+  },
   // The stack's InteractionManager module imports all of react-native-web; a named import of the same
   // object stands in for it.
   {
@@ -49,8 +56,8 @@ const REDIRECTS = [
     name: '../InteractionManager',
     to: `${PLATFORM}/stack_interaction_manager.web.ts`,
   },
-  // react-native-web's Animated imports its list components and with them the virtualized list; they
-  // are fetched when an animated list is first drawn.
+  // react-native-web's Animated imports its list components and with them the virtualized list, which
+  // no screen draws (src/3_infrastructure/platform/unbundled_animated_list.web.tsx).
   ...['FlatList', 'SectionList'].map((kind) => ({
     platforms: ['web'],
     source: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',

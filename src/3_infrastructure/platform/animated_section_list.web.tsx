@@ -1,7 +1,4 @@
-import { deferredAnimatedList } from './deferred_animated_list.web';
+import { unbundledAnimatedList } from './unbundled_animated_list.web';
 
-// Animated.SectionList on the web, fetched when first drawn (see deferred_animated_list.web.tsx).
-export default deferredAnimatedList(
-  'SectionList',
-  () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'),
-);
+// Animated.SectionList on the web (see unbundled_animated_list.web.tsx).
+export default unbundledAnimatedList('SectionList');
