@@ -9,6 +9,10 @@ import { parseCli } from './options';
 
 type Env = Record<string, string | undefined>;
 
+// Every test here starts real processes (tsx, npm, node); on a runner busy with the other test
+// projects a start alone can take longer than Jest's default five seconds.
+jest.setTimeout(30_000);
+
 const repo = path.resolve(__dirname, '..');
 const tsx = path.join(repo, 'node_modules/.bin/tsx');
 
@@ -168,7 +172,7 @@ test('`npm run sandbox` stops when npm alone is sent SIGTERM (an IDE stop button
   await npm.exited;
   await eventually(() => refused(port), 'closed');
   await eventually(() => !groupAlive(npm.child.pid ?? 0), 'gone');
-}, 30_000);
+});
 
 describe('npm start', () => {
   // A stand-in expo on PATH: a tiny server plays the dev server, so the test needs none; tsx is the real one.
@@ -270,7 +274,7 @@ createServer((req, res) => res.end(\`metro \${req.url} host=\${req.headers.host}
     await eventually(() => !groupAlive(shell.child.pid ?? 0), 'gone');
     expect(await refused(port)).toBe(true);
     expect(gone(pid)).toBe(true);
-  }, 30_000);
+  });
 
   test('the web preview is on the host the app is pointed at', async () => {
     const [port, expoPort] = [await freePort(), await freePort()];
