@@ -40,12 +40,11 @@ test('a six-digit key and a filling ring; a new key when the validity runs out',
     const key = await keyText(page);
     return /^\d{6}$/.test(key) && key !== '000000' && key;
   });
-  // The ring fills: its arc is drawn and grows between two looks.
+  // The ring fills: its arc is drawn and what the ring shows changes between two looks (its pixels, since
+  // the browser may turn the arc without a change to the page).
+  const ring = page.getByTestId('circular-countdown');
   const shape = async () =>
-    (await arc(page).count()) &&
-    (await arc(page)
-      .first()
-      .evaluate((el) => el.outerHTML));
+    (await arc(page).count()) && (await ring.screenshot({ animations: 'allow' })).toString('base64');
   const before = await eventually('the ring to start', shape);
   await screenshot(page, 'chave-de-seguranca');
   await eventually('the ring to fill further', async () => (await shape()) !== before, 3_000);
