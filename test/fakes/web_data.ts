@@ -8,6 +8,8 @@ export const fakeWebData = {
   started: 0,
   finished: 0,
   failure: undefined as Error | undefined,
+  /** What the adapter answers for `keepsData`: the phones' true, or the web preview's false. */
+  keepsData: true,
   /** While set, each clear waits until `release()` is called. */
   hold: false,
   waiting: [] as (() => void)[],
@@ -18,12 +20,16 @@ export const fakeWebData = {
     fakeWebData.started = 0;
     fakeWebData.finished = 0;
     fakeWebData.failure = undefined;
+    fakeWebData.keepsData = true;
     fakeWebData.hold = false;
     fakeWebData.waiting = [];
   },
 };
 
 export const webData: WebDataPort = {
+  get keepsData() {
+    return fakeWebData.keepsData;
+  },
   async clearAll() {
     fakeWebData.started++;
     if (fakeWebData.hold) await new Promise<void>((go) => fakeWebData.waiting.push(go));

@@ -142,6 +142,14 @@ describe('entering an account', () => {
     await waitFor(() => expect(webViewsAt(urlOf('nova'))).toHaveLength(1));
   });
 
+  it('where the app keeps no web data of its own (the web preview) nothing is cleared and nothing waits', async () => {
+    fakeWebData.keepsData = false;
+    SessaoLocalService.entrar();
+    expect(SessaoLocalService.limpezaEmCurso).toBe(false);
+    await SessaoLocalService.encerrar();
+    expect(fakeWebData.started).toBe(0);
+  });
+
   it('a signed-in app that starts again goes to its home page without clearing', async () => {
     fakeStore.seed({ authUrl: urlOf('ana'), DEMOana: record('ana') });
     await renderApp(`${server.url}/api`);

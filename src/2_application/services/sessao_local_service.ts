@@ -33,6 +33,8 @@ export class SessaoLocalService {
   }
 
   private static _limparWebView(): Promise<void> {
+    // Nothing to clear (the web preview): no clear is in progress, so the home page need not wait a render.
+    if (!webData.keepsData) return Promise.resolve();
     let clearing: Promise<void>;
     try {
       clearing = webData.clearAll();
