@@ -1,3 +1,5 @@
+import { StringExtension } from '../../3_infrastructure/utils/extensions/string_extension';
+
 /** The longest authenticated address kept, in UTF-8 bytes: a session address is a few hundred at most. */
 export const MAX_URL_AUTENTICADA_BYTES = 8 * 1024;
 
@@ -7,15 +9,6 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const SPACE_OR_CONTROL = /[\s\u0000-\u001f\u007f-\u009f]/;
 // Written out in full, as the account service sends it: no "https:host" or backslashes for a parser to mend.
 const ABSOLUTE = /^https?:\/\/[^/\\?#]/i;
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) ?? 0;
-    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
 
 function parsed(address: string): URL | undefined {
   try {
@@ -34,7 +27,7 @@ export class UrlAutenticada {
    */
   static aceita(address: string, accountServiceUrl: string): boolean {
     if (!ABSOLUTE.test(address) || SPACE_OR_CONTROL.test(address)) return false;
-    if (utf8Length(address) > MAX_URL_AUTENTICADA_BYTES) return false;
+    if (StringExtension.utf8Length(address) > MAX_URL_AUTENTICADA_BYTES) return false;
     const url = parsed(address);
     if (!url || url.hostname === '') return false;
     if (url.protocol === 'https:') return true;

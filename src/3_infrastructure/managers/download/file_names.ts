@@ -1,3 +1,5 @@
+import { StringExtension } from '../../utils/extensions/string_extension';
+
 /** The name of a document whose headers give none. */
 export const NO_NAME = 'Arquivo_Sem_Informacao';
 
@@ -38,25 +40,17 @@ export function confined(name: string): string {
   return last === '' || last === '.' || last === '..' ? NO_NAME : last;
 }
 
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) ?? 0;
-    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
-
 /** `prefix` + `name`, the name's stem shortened (whole characters) until it fits; the extension stays. */
 export function fitted(prefix: string, name: string): string {
-  if (utf8Length(prefix + name) <= MAX_NAME_BYTES) return name;
+  if (StringExtension.utf8Length(prefix + name) <= MAX_NAME_BYTES) return name;
   const dot = name.lastIndexOf('.');
   let extension = dot > 0 ? name.slice(dot) : '';
   // An extension that cannot fit by itself is no extension worth keeping.
-  if (utf8Length(prefix + extension) >= MAX_NAME_BYTES) extension = '';
+  if (StringExtension.utf8Length(prefix + extension) >= MAX_NAME_BYTES) extension = '';
   // Whole code points: an emoji's two halves go together.
   const stem = Array.from(name.slice(0, name.length - extension.length));
-  while (stem.length > 0 && utf8Length(prefix + stem.join('') + extension) > MAX_NAME_BYTES) stem.pop();
+  while (stem.length > 0 && StringExtension.utf8Length(prefix + stem.join('') + extension) > MAX_NAME_BYTES)
+    stem.pop();
   return stem.join('') + extension;
 }
 
