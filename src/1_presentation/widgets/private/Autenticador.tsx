@@ -26,8 +26,6 @@ interface AuthHost {
   readonly rebuild: () => void;
 }
 
-type UpdateOutcome = 'updated' | 'limit' | 'unreadable';
-
 /** Text form of a JSON member, as the HR site's values are printed: an absent member reads "null". */
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -116,8 +114,7 @@ class _AuthState {
     }
 
     const requestSeconds = Math.trunc((Date.now() - start) / 1000);
-    const outcome = this.update(members, requestSeconds);
-    if (outcome !== 'updated') return;
+    if (!this.update(members, requestSeconds)) return;
     if (this._remaining < 1) {
       void this._getToken();
     } else {
@@ -140,25 +137,28 @@ class _AuthState {
     );
   }
 
-  /** Update step: counts the reply, then takes its key and times; builds unless the times are unreadable. */
-  private update(reply: Record<string, unknown>, requestSeconds: number): UpdateOutcome {
+  /**
+   * Update step: counts the reply, then takes its key and times; builds unless the times are unreadable.
+   * True when the key was accepted (the chain goes on); past the limit a fresh home page opens instead.
+   */
+  private update(reply: Record<string, unknown>, requestSeconds: number): boolean {
     this._fetchCount += 1;
     if (this._fetchCount > FETCH_LIMIT) {
       this._firstLoad = true;
       this.host.context.navigator.push('home-page', { url: this.address() });
       this.host.rebuild();
-      return 'limit';
+      return false;
     }
     this._token = textOf(reply.Token);
     const expiracao = DateTimeExtension.parseIsoMicros(textOf(reply.Expiracao));
     const horaRetorno = DateTimeExtension.parseIsoMicros(textOf(reply.HoraRetorno));
     // The new key shows at the next build, whoever asks for it.
-    if (expiracao === undefined || horaRetorno === undefined) return 'unreadable';
+    if (expiracao === undefined || horaRetorno === undefined) return false;
     this._remaining = Math.trunc((expiracao - horaRetorno) / 1_000_000) - requestSeconds;
     if (this._firstLoad) this._duration = this._remaining > 0 ? this._remaining : 3;
     else this._duration = this._remaining + 1;
     this.host.rebuild();
-    return 'updated';
+    return true;
   }
 
   /** The authenticated address: the argument of the screen's route, as text. */
@@ -191,9 +191,9 @@ class _AuthState {
 
 /**
  * The security key screen: fetches the HR site's short-lived key, shows it with a countdown of its
- * validity and fetches the next one when it runs out. Every build runs the scheduling rule, so the
- * screen builds only from its own updates: it is memoised against its host's redraws, and the snack
- * bar and the countdown keep their own state.
+ * validity and fetches the next one when it runs out. Only an accepted key schedules the next fetch;
+ * a build (a new window size, a turn) only hands over the route's argument. The screen is memoised
+ * against its host's redraws, and the snack bar and the countdown keep their own state.
  */
 function AuthScreen(): React.JSX.Element {
   const route = useRoute();

@@ -74,11 +74,11 @@ type Method = 'GET' | 'POST';
  * The most of a reply body read from the account service. Its answers are an address or a sentence; a
  * longer body (a portal's page, a stream without end) is refused once it passes this, unread beyond it.
  */
-export const MAX_ACCOUNT_REPLY_BYTES = 1024 * 1024;
+const MAX_ACCOUNT_REPLY_BYTES = 1024 * 1024;
 
 class ReplyTooLargeError extends Error {
-  constructor() {
-    super('a resposta do serviço passa de 1 MB.');
+  constructor(limit: number) {
+    super(`a resposta do serviço passa de ${limit / (1024 * 1024)} MB.`);
   }
 }
 
@@ -100,10 +100,10 @@ async function readBody(reply: globalThis.Response, limit: number | undefined): 
   const chunks: Uint8Array[] = [];
   let size = 0;
   try {
-    if (declared > limit) throw new ReplyTooLargeError();
+    if (declared > limit) throw new ReplyTooLargeError(limit);
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
       size += chunk.value.byteLength;
-      if (size > limit) throw new ReplyTooLargeError();
+      if (size > limit) throw new ReplyTooLargeError(limit);
       chunks.push(chunk.value);
     }
   } catch (error) {
@@ -123,6 +123,8 @@ async function readBody(reply: globalThis.Response, limit: number | undefined): 
 export interface RequestOptions {
   /** How long the whole exchange may take, body included; the account service's limit by default. */
   readonly timeoutMs?: number;
+  /** The most of the body read; a longer one is refused unread beyond it. No limit by default. */
+  readonly maxBytes?: number;
 }
 
 /** The one HTTP client of the app: every exchange ends as a Response, never as an exception. */
@@ -153,7 +155,7 @@ export class Api {
 
   static async get(ui: UiPort, address: string, options?: RequestOptions): Promise<Response> {
     ui.showLoading();
-    const response = await Api.send('GET', address, undefined, options?.timeoutMs);
+    const response = await Api.send('GET', address, undefined, options);
     ui.hideLoading();
     return response;
   }
@@ -164,7 +166,7 @@ export class Api {
    */
   static async post(ui: UiPort, body: Record<string, string>, address: string): Promise<Response> {
     ui.showLoading();
-    return Api.send('POST', address, JSON.stringify(body), undefined, MAX_ACCOUNT_REPLY_BYTES);
+    return Api.send('POST', address, JSON.stringify(body), { maxBytes: MAX_ACCOUNT_REPLY_BYTES });
   }
 
   /**
@@ -176,8 +178,7 @@ export class Api {
     method: Method,
     address: string,
     body: string | undefined,
-    timeoutMs: number = Timeouts.requestMs,
-    maxBytes?: number,
+    { timeoutMs = Timeouts.requestMs, maxBytes }: RequestOptions = {},
   ): Promise<Response> {
     const watch = new IdleWatch(timeoutMs);
     try {
