@@ -4,7 +4,6 @@
 //   CHROMIUM_PATH=/path/to/chromium   the browser (default: chromium on PATH)
 //   E2E_REUSE_EXPORT=1                reuse e2e/.dist from the previous run (same port) instead of exporting
 //   node e2e/run.mjs [name…]          only the flow files whose names contain one of the words
-import { execFileSync } from 'node:child_process';
 import {
   createWriteStream,
   existsSync,
@@ -21,7 +20,7 @@ import { spec } from 'node:test/reporters';
 import { fileURLToPath } from 'node:url';
 
 import { freePort, startSandbox } from '../scripts/sandbox_process.mjs';
-import { WEB_EXPORT_ENV, finishWebExport } from '../scripts/web_export.mjs';
+import { exportWeb as exportWebPreview } from '../scripts/web_export.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'e2e', '.dist');
@@ -55,23 +54,20 @@ function bundleUses(base) {
   );
 }
 
-function exportWeb(base) {
+async function exportWeb(base) {
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_URL: `${base}/api`,
     // No EXPO_PUBLIC_PROBE_URL: the web build's own default (the page's /probe) is under test.
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-    ...WEB_EXPORT_ENV,
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST];
   try {
-    execFileSync('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 << 20 });
+    await exportWebPreview(DIST, { cwd: ROOT, env });
   } catch (err) {
-    process.stderr.write(String(err.stdout ?? '') + String(err.stderr ?? ''));
-    throw new Error('expo export for the web failed');
+    process.stderr.write(String(err.output ?? ''));
+    throw err;
   }
-  finishWebExport(DIST);
 }
 
 async function prepareExport() {
@@ -82,7 +78,7 @@ async function prepareExport() {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   rmSync(DIST, { recursive: true, force: true });
-  exportWeb(base);
+  await exportWeb(base);
   // metro.config.js keys the transform cache on these settings; a stale address here is that fault.
   if (!bundleUses(base)) throw new Error(`the web export does not use ${base}/api`);
   writeFileSync(STAMP, JSON.stringify({ port }));

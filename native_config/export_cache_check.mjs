@@ -3,31 +3,26 @@
 // export's page loads the first bundle in its two parts.
 // Run: node --test native_config/export_cache_check.mjs   (part of npm run test:native)
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 
-import { WEB_EXPORT_ENV, finishWebExport } from '../scripts/web_export.mjs';
+import { exportWeb as exportWebPreview } from '../scripts/web_export.mjs';
 import { envWith } from './check_env.mjs';
 
-const run = promisify(execFile);
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'quorva-export-cache-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
 async function exportWeb(name, apiUrl) {
   const out = join(work, name);
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  await exportWebPreview(out, {
     cwd: ROOT,
     // The system temp folder holds Metro's cache: both exports share this one.
-    env: envWith({ TMPDIR: join(work, 'tmp'), EXPO_PUBLIC_API_URL: apiUrl, ...WEB_EXPORT_ENV }),
-    maxBuffer: 64 << 20,
+    env: envWith({ TMPDIR: join(work, 'tmp'), EXPO_PUBLIC_API_URL: apiUrl }),
   });
-  finishWebExport(out);
   const dir = join(out, '_expo/static/js/web');
   assert.ok(existsSync(dir), `${name}: no web bundle`);
   return readdirSync(dir)

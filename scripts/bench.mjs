@@ -29,7 +29,7 @@ import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { freePort, startSandbox } from './sandbox_process.mjs';
-import { WEB_EXPORT_ENV, finishWebExport } from './web_export.mjs';
+import { exportWeb } from './web_export.mjs';
 
 const { decode: decodeMappings } = createRequire(import.meta.url)('@jridgewell/sourcemap-codec');
 
@@ -137,15 +137,16 @@ const DEFAULT_API_BASE = 'https://contas.quorva.example';
 async function exportApp(name, platform, apiBase = DEFAULT_API_BASE, bytecode = true) {
   const out = join(WORK, 'out', name, bytecode ? platform : `${platform}-js`);
   rmSync(out, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps'];
-  if (!bytecode) args.push('--no-bytecode');
-  await run('npx', args, {
-    cwd: APPS[name].dir,
-    // The app's web preview is exported as its own scripts export it; the blank app as Expo makes it.
-    env: { ...buildEnv(apiBase), ...(name === 'quorva' && platform === 'web' ? WEB_EXPORT_ENV : {}) },
-    maxBuffer: 64 << 20,
-  });
-  if (name === 'quorva' && platform === 'web') finishWebExport(out);
+  const options = ['--source-maps', ...(bytecode ? [] : ['--no-bytecode'])];
+  // The app's web preview is exported as its own scripts export it; the blank app as Expo makes it.
+  if (name === 'quorva' && platform === 'web')
+    await exportWeb(out, { cwd: APPS[name].dir, env: buildEnv(apiBase), args: options });
+  else
+    await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, ...options], {
+      cwd: APPS[name].dir,
+      env: buildEnv(apiBase),
+      maxBuffer: 64 << 20,
+    });
   // metro.config.js keys the transform cache on these settings; a stale address here is that fault.
   if (
     name === 'quorva' &&
@@ -354,12 +355,21 @@ function serve(dir) {
   );
 }
 
+/** A new browser context (no cache, no cookies) with a phone's viewport. */
+function freshContext(browser) {
+  return browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+}
+
+/** Types the demo account into the sign-in form (the tap on "ENTRAR" is the caller's). */
+async function fillSignIn(page) {
+  await page.getByPlaceholder('Digite sua chave de acesso', { exact: true }).fill(DEMO.chave);
+  await page.getByPlaceholder('Digite seu usuário', { exact: true }).fill(DEMO.usuario);
+  await page.getByPlaceholder('Digite sua senha', { exact: true }).fill(DEMO.senha);
+}
+
 /** Milliseconds from the start of navigation until `text` is in the page, in a fresh (cold) context. */
 async function firstTextMs(browser, url, text) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-  });
+  const context = await freshContext(browser);
   try {
     await context.addInitScript((wanted) => {
       const look = () => {
@@ -400,10 +410,7 @@ function unionMs(intervals) {
  * answer, overlapping waits counted once) between the tap and the first text.
  */
 async function signInTimes(browser, base) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-  });
+  const context = await freshContext(browser);
   try {
     await context.addInitScript(() => {
       const now = () => performance.timeOrigin + performance.now();
@@ -443,9 +450,7 @@ async function signInTimes(browser, base) {
     const requests = [];
     page.on('requestfinished', (request) => requests.push(request));
     await page.goto(`${base}/`);
-    await page.getByPlaceholder('Digite sua chave de acesso', { exact: true }).fill(DEMO.chave);
-    await page.getByPlaceholder('Digite seu usuário', { exact: true }).fill(DEMO.usuario);
-    await page.getByPlaceholder('Digite sua senha', { exact: true }).fill(DEMO.senha);
+    await fillSignIn(page);
     await page.evaluate(() => (window.__bench.armed = true));
     await page.getByRole('button', { name: 'ENTRAR' }).first().click();
     const handle = await page.waitForFunction(() => window.__bench.hrText && window.__bench, undefined, {
@@ -500,10 +505,7 @@ async function idleMsPerSecond(page, seconds) {
 
 /** The blank app's idle cost, once its first text is up. */
 async function blankIdle(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-  });
+  const context = await freshContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -516,16 +518,11 @@ async function blankIdle(browser, url) {
 
 /** The signed-in home page with the HR page shown, then the security key screen counting down. */
 async function quorvaIdle(browser, base) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-  });
+  const context = await freshContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${base}/`);
-    await page.getByPlaceholder('Digite sua chave de acesso', { exact: true }).fill(DEMO.chave);
-    await page.getByPlaceholder('Digite seu usuário', { exact: true }).fill(DEMO.usuario);
-    await page.getByPlaceholder('Digite sua senha', { exact: true }).fill(DEMO.senha);
+    await fillSignIn(page);
     await page.getByRole('button', { name: 'ENTRAR' }).first().click();
     await page.locator('iframe').first().waitFor();
     const hr = page.frameLocator('iframe').first();

@@ -4,12 +4,14 @@
 // - The page asks for the fonts and pictures the first screen waits for (src/first_frame_assets.ts) as
 //   soon as it is read, beside its scripts, instead of when the scripts have run: the first screen is
 //   then drawn whole as soon as the app has decided it.
-// The browser tests, the bench and the native checks export with WEB_EXPORT_ENV and finishWebExport;
+// The browser tests, the bench and the native checks export through exportWeb;
 // `npm run export:web -- <expo export options>` does the same by hand.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
 
@@ -27,7 +29,7 @@ function filesUnder(dir) {
 }
 
 /** Links that ask for the first screen's fonts and pictures, one per file, in a stable order. */
-export function firstFrameLinks(outDir) {
+function firstFrameLinks(outDir) {
   return filesUnder(join(outDir, 'assets'))
     .map((file) => `/${relative(outDir, file).split(sep).join('/')}`)
     .filter((url) => FIRST_FRAME_FILES.some((pattern) => pattern.test(url)))
@@ -50,16 +52,55 @@ export function finishWebExport(outDir) {
   writeFileSync(page, html.replace('</head>', `${links.map((l) => `${l}\n`).join('')}</head>`));
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
-    stdio: 'inherit',
-    env: { ...process.env, ...WEB_EXPORT_ENV },
-    shell: process.platform === 'win32',
+/**
+ * Expo's web export into `outDir` with both of the app's steps; `args` go on to `expo export`. Its
+ * output is shown (`stdio: 'inherit'`) or kept for the error a failed export rejects with.
+ */
+export function exportWeb(outDir, { cwd = ROOT, env = process.env, args = [], stdio = 'pipe' } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...args], {
+      cwd,
+      env: { ...env, ...WEB_EXPORT_ENV },
+      stdio: ['ignore', stdio, stdio],
+      shell: process.platform === 'win32',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0)
+        return reject(Object.assign(new Error(`expo export for the web failed (${code})`), { output }));
+      try {
+        finishWebExport(outDir);
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
+    });
   });
-  if (result.status === 0) {
-    const at = args.findIndex((a) => a === '--output-dir' || a === '-o');
-    finishWebExport(at >= 0 ? args[at + 1] : 'dist');
+}
+
+/** `--output-dir <dir>`, `--output-dir=<dir>` or `-o <dir>` taken out of `args`; Expo's `dist` without one. */
+function outputDirOf(args) {
+  const rest = [];
+  let outDir = 'dist';
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--output-dir' || arg === '-o') outDir = args[++i];
+    else if (arg.startsWith('--output-dir=')) outDir = arg.slice('--output-dir='.length);
+    else rest.push(arg);
   }
-  process.exit(result.status ?? 1);
+  return { outDir, rest };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { outDir, rest } = outputDirOf(process.argv.slice(2));
+  exportWeb(outDir, { cwd: process.cwd(), args: rest, stdio: 'inherit' }).then(
+    () => process.exit(0),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
 }
