@@ -22,8 +22,13 @@ function app(name, preset) {
     transformIgnorePatterns,
     moduleNameMapper: {
       ...rest.moduleNameMapper,
-      // As the app's bundles do (metro.config.js): tough-cookie's public-suffix lookup without the list.
+      // The stand-ins the app's bundles take (metro/redirects.js), so that tests run what ships:
+      // tough-cookie's public-suffix lookup without the list, React Navigation's colour helper, and the
+      // stack's header container (only StackView imports that path).
       '^tldts$': '<rootDir>/src/3_infrastructure/managers/download/registrable_domain.ts',
+      '^color$': '<rootDir>/src/3_infrastructure/platform/navigation_color.ts',
+      '^\\.\\./Header/HeaderContainer\\.js$':
+        '<rootDir>/src/3_infrastructure/platform/stack_header_container.tsx',
       // The adapters import single files of these packages to keep their bundles small; here those files
       // are the package itself, which exports the same functions, so a test's mock of the package still
       // reaches the adapter (deep_imports.test.ts checks that each path is there). Their enum files are

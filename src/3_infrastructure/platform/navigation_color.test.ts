@@ -1,7 +1,8 @@
 import Color, { type NavigationColor } from './navigation_color';
 
-// The package itself, as the navigation libraries get it outside the bundles; it ships no types.
-const Package = require('color');
+// The package itself, by its file: Jest, like the bundles, answers the bare name with the stand-in. It
+// ships no types.
+const Package = require('color/index.js');
 
 // What React Navigation does with a colour, each against the package it replaces in the bundles, for
 // colours both read (the package's HWB takes commas, which CSS and React Native do not).
