@@ -91,6 +91,26 @@ test('the Metro config stops a bundle with a circle before anything is written',
   );
 });
 
-test("web exports are made with Expo's own switch for live bindings", () => {
-  assert.deepEqual(WEB_EXPORT_ENV, { EXPO_UNSTABLE_LIVE_BINDINGS: '0' });
+test("the web export's settings turn live bindings off in the installed Expo CLI", () => {
+  // What `expo export` makes of the settings is what the import-circle check then looks for.
+  const expoRequire = createRequire(require.resolve('expo/package.json'));
+  const { getMetroDirectBundleOptions } = expoRequire(
+    '@expo/cli/build/src/start/server/middleware/metroOptions',
+  );
+  const saved = { ...process.env };
+  Object.assign(process.env, WEB_EXPORT_ENV);
+  try {
+    const options = getMetroDirectBundleOptions({
+      mainModuleName: 'index',
+      platform: 'web',
+      mode: 'production',
+      isExporting: true,
+    });
+    assert.ok(bindsImportsOnce(options), JSON.stringify(options.customTransformOptions));
+  } finally {
+    for (const name of Object.keys(WEB_EXPORT_ENV)) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  }
 });

@@ -8,14 +8,19 @@ import { Platform } from 'react-native';
 
 const ROOT = path.resolve(__dirname, '../../..');
 
-/** The files that reach into a package's own files; each says why in its header. */
-const ADAPTERS = [
+type Target = 'android' | 'ios' | 'web';
+
+/** The phones' files that reach into a package's own files; each says why in its header. */
+const PHONE_ADAPTERS = [
   'src/3_infrastructure/platform/expo_notifications.ts',
   'src/3_infrastructure/platform/push_messaging.ts',
   'src/3_infrastructure/platform/connectivity.ts',
   'src/3_infrastructure/platform/stack_screens.ts',
   'src/1_presentation/common/widgets/svg_shapes.tsx',
 ];
+/** The web preview's: resolved as Metro resolves them for the web. */
+const WEB_ADAPTERS = ['src/3_infrastructure/platform/images.web.ts'];
+const ADAPTERS = [...PHONE_ADAPTERS, ...WEB_ADAPTERS];
 
 interface DeepImport {
   adapter: string;
@@ -62,13 +67,17 @@ function deepImports(adapter: string): DeepImport[] {
 }
 
 /** The file Metro would take for `specifier` on `platform`, trying its extensions in its own order. */
-function resolveAsMetro(specifier: string, platform: 'android' | 'ios'): string | undefined {
+function resolveAsMetro(specifier: string, platform: Target): string | undefined {
   const base = path.join(ROOT, 'node_modules', specifier);
   const extensions = ['ts', 'tsx', 'js', 'jsx'];
-  for (const variant of [platform, 'native', '']) {
+  const variants = platform === 'web' ? ['web', ''] : [platform, 'native', ''];
+  for (const variant of variants) {
     for (const ext of extensions) {
-      const file = variant ? `${base}.${variant}.${ext}` : `${base}.${ext}`;
-      if (fs.existsSync(file)) return file;
+      for (const file of variant
+        ? [`${base}.${variant}.${ext}`, `${base}/index.${variant}.${ext}`]
+        : [`${base}.${ext}`, `${base}/index.${ext}`]) {
+        if (fs.existsSync(file)) return file;
+      }
     }
   }
   return undefined;
@@ -88,9 +97,12 @@ it('finds the deep imports it is to check', () => {
   expect(new Set(imports.map((i) => i.adapter))).toEqual(new Set(ADAPTERS));
 });
 
-describe(`on ${Platform.OS}`, () => {
-  const platform = Platform.OS as 'android' | 'ios';
-  it.each(imports.map((i) => [`${i.specifier} (${i.names.join(', ') || 'side effects'})`, i] as const))(
+describe.each([
+  [Platform.OS as Target, PHONE_ADAPTERS],
+  ['web' as Target, WEB_ADAPTERS],
+])('on %s', (platform, adapters) => {
+  const mine = imports.filter((i) => adapters.includes(i.adapter));
+  it.each(mine.map((i) => [`${i.specifier} (${i.names.join(', ') || 'side effects'})`, i] as const))(
     '%s resolves and exports what the adapter takes',
     (_label, { specifier, names }) => {
       const file = resolveAsMetro(specifier, platform);
