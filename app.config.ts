@@ -135,10 +135,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // listener before Android 14 only reads it with checkSelfPermission (denied: no screenshot events,
         // which the app never listens for), and its permission functions, which would ask, are never called.
         'android.permission.READ_EXTERNAL_STORAGE',
-        // The template's, for React Native's development tools; a debug build's own manifest adds it back.
+        // The template's, for React Native's development tools (devsupport's DebugOverlayController asks
+        // canDrawOverlays); a debug build's own manifest adds it back, and release builds carry no dev tools.
         'android.permission.SYSTEM_ALERT_WINDOW',
-        // expo-notifications declares it for its boot receiver, which restores scheduled notifications; the
-        // app shows them at once and schedules none, and without it the receiver is just never called.
+        // expo-notifications declares it so that NotificationsService hears BOOT_COMPLETED, on which it only
+        // restores scheduled notifications (onSetupScheduledNotifications). The app schedules none: it shows
+        // each at once. Without the permission only the boot broadcast stops arriving; the service still
+        // gets every notification event and MY_PACKAGE_REPLACED.
         'android.permission.RECEIVE_BOOT_COMPLETED',
         // @react-native-community/netinfo checks it with checkSelfPermission before it reads Wi-Fi
         // details, which the connectivity check does not need.

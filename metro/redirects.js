@@ -56,8 +56,9 @@ const REDIRECTS = [
     name: '../InteractionManager',
     to: `${PLATFORM}/stack_interaction_manager.web.ts`,
   },
-  // react-native-web's Animated imports its list components and with them the virtualized list, which
-  // no screen draws (src/3_infrastructure/platform/unbundled_animated_list.web.tsx).
+  // react-native-web's Animated imports its animated list components, and with them the virtualized list,
+  // into the first bundle; no screen animates a list (the stored accounts' plain list comes with the later
+  // screens; src/3_infrastructure/platform/unbundled_animated_list.web.tsx).
   ...['FlatList', 'SectionList'].map((kind) => ({
     platforms: ['web'],
     source: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',

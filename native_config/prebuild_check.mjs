@@ -656,7 +656,6 @@ describe('react-native-webview, as patched at install', () => {
     parse = await loadParsers(ROOT);
   });
 
-  const sources = nativeSources;
   const read = (path) => readFileSync(path, 'utf8');
 
   test('the root postinstall applies the patch of the installed version', () => {
@@ -672,7 +671,7 @@ describe('react-native-webview, as patched at install', () => {
   });
 
   test('every Kotlin and Java source of its Android side parses without a syntax error', () => {
-    const files = sources(SRC);
+    const files = nativeSources(SRC);
     assert.ok(files.length > 20, `found ${files.length} sources`);
     const broken = files.filter((f) => parse(read(f), f.endsWith('.kt') ? 'kt' : 'java').rootNode.hasError);
     assert.deepEqual(

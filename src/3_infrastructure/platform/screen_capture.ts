@@ -13,7 +13,7 @@ export interface ScreenCapturePort {
  * on nests a second secure layer, which leaves the app black), so the holders are counted here and the
  * native block is asked for once, when the first comes, and lifted when the last goes.
  */
-export const QUORVA_CAPTURE_KEY = 'quorva';
+const QUORVA_CAPTURE_KEY = 'quorva';
 
 const holders = new Set<string>();
 /** Whether the native block is on, as far as its last call that succeeded says. */
