@@ -2,64 +2,34 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import nodePath from 'node:path';
 
-import { fakeConnectivity, OFFLINE } from '../../../test/fakes/connectivity';
+import { fakeConnectivity } from '../../../test/fakes/connectivity';
 import { fakeFileOpener } from '../../../test/fakes/file_opener';
 import { fakeFiles } from '../../../test/fakes/files';
-import { fakePushMessaging } from '../../../test/fakes/push_messaging';
 import { fakeStore } from '../../../test/fakes/preferences_store';
 import { fakeWebData } from '../../../test/fakes/web_data';
-import { fakeWebView } from '../../../test/fakes/web_view';
-import { startServer, type LoopbackServer } from '../../../test/http_server';
 import { renderApp, stackNames } from '../../../test/render_app';
+import {
+  appServerForEachTest,
+  enterStored,
+  onHomePage,
+  openAccounts as openStoredAccounts,
+  record,
+  signOut,
+  signOutPaths,
+  urlOf,
+  webViewsAt,
+} from '../../../test/signed_in_app';
 import { DocumentosBaixados } from '../../3_infrastructure/managers/download/documentos_baixados';
-import { Settings } from '../../3_infrastructure/settings';
 import { SessaoLocalService } from './sessao_local_service';
 
-const urlOf = (usuario: string) => `https://rh.example/${usuario}/Account/MobileLogOn?authToken=t-${usuario}`;
-const record = (usuario: string) =>
-  JSON.stringify({ chaveDeAcesso: 'DEMO', usuario, urlAutenticada: urlOf(usuario) });
-
-let server: LoopbackServer;
-let restoreProbe: () => void;
-beforeEach(async () => {
-  // The account service and the internet probe; the login answers with a new account's address.
-  server = await startServer((req, res) => {
-    if (req.url === '/api/login') return void res.end(urlOf('nova'));
-    res.end('ok');
-  });
-  const probe = jest.replaceProperty(Settings, 'probeUrl', `${server.url}/probe`);
-  restoreProbe = () => probe.restore();
+// The account service and the internet probe; the login answers with a new account's address.
+const app = appServerForEachTest((req, res) => {
+  if (req.url === '/api/login') return void res.end(urlOf('nova'));
+  res.end('ok');
 });
-afterEach(async () => {
-  restoreProbe();
-  fakeWebData.release();
-  fakeFileOpener.release();
-  await server.close();
-});
+afterEach(() => fakeFileOpener.release());
 
-/** The stored accounts screen with ana, bruno and carla remembered and no stored address. */
-async function openAccounts(): Promise<void> {
-  fakeStore.seed([
-    ['DEMOana', record('ana')],
-    ['DEMObruno', record('bruno')],
-    ['DEMOcarla', record('carla')],
-  ]);
-  await renderApp(`${server.url}/api`);
-  await waitFor(() => expect(fakePushMessaging.tokenRequests).toBeGreaterThan(0));
-}
-
-/** The web views made for the home page of this address. */
-const webViewsAt = (url: string) => fakeWebView.instances.filter((i) => i.props.uri === url);
-
-async function enterStored(usuario: string): Promise<void> {
-  fireEvent.press(await screen.findByLabelText(`Entrar como ${usuario}`));
-  await waitFor(() => expect(stackNames().slice(-1)).toEqual(['home-page']));
-}
-
-async function onHomePage(usuario: string): Promise<void> {
-  await enterStored(usuario);
-  await waitFor(() => expect(webViewsAt(urlOf(usuario))).toHaveLength(1));
-}
+const openAccounts = () => openStoredAccounts(app.server, ['ana', 'bruno', 'carla']);
 
 /** A document the signed-in account downloaded, in both folders the download manager uses. */
 function downloaded(): string[] {
@@ -70,44 +40,14 @@ function downloaded(): string[] {
   });
 }
 
-const signOutPaths: [string, () => Promise<void>, () => Promise<void>][] = [
-  [
-    '"Sair" then "Sim"',
-    () => onHomePage('ana'),
-    async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Sair' }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Sim' }));
-    },
-  ],
-  [
-    '"Ok" of a connection dialog',
-    () => onHomePage('ana'),
-    async () => {
-      fakeConnectivity.state = OFFLINE;
-      server.handle((_req, res) => void res.writeHead(503).end());
-      await act(async () => void fakeWebView.create(webViewsAt(urlOf('ana'))[0]));
-      const ok = await screen.findAllByRole('button', { name: 'Ok' });
-      fireEvent.press(ok[ok.length - 1]);
-    },
-  ],
-  [
-    'removing an account',
-    async () => undefined,
-    async () => {
-      fireEvent.press(await screen.findByLabelText('Remover a conta carla'));
-      fireEvent.press(await screen.findByRole('button', { name: 'Sim' }));
-    },
-  ],
-];
-
-describe.each(signOutPaths)('signing out by %s', (_path, signIn, signOut) => {
+describe.each(signOutPaths(app))('signing out by %s', (_name, path) => {
   it('clears the web data and deletes every document; the next account opens only on cleared data', async () => {
     await openAccounts();
-    await signIn();
+    await path.before();
     const documents = downloaded();
     const clearedBefore = fakeWebData.finished;
 
-    await signOut();
+    await signOut(path);
     await waitFor(() => expect(stackNames()).toEqual(['contas-page']));
     // Done before the stored accounts screen showed.
     expect(fakeWebData.finished).toBe(clearedBefore + 1);
@@ -129,7 +69,7 @@ describe.each(signOutPaths)('signing out by %s', (_path, signIn, signOut) => {
 
 describe('entering an account', () => {
   it('a login clears the web data before the new home page loads', async () => {
-    await renderApp(`${server.url}/api`);
+    await renderApp(`${app.server.url}/api`);
     fakeWebData.hold = true;
     fireEvent.changeText(await screen.findByLabelText('Chave de Acesso'), 'DEMO');
     fireEvent.changeText(screen.getByLabelText('Usuário'), 'nova');
@@ -152,7 +92,7 @@ describe('entering an account', () => {
 
   it('a signed-in app that starts again goes to its home page without clearing', async () => {
     fakeStore.seed({ authUrl: urlOf('ana'), DEMOana: record('ana') });
-    await renderApp(`${server.url}/api`);
+    await renderApp(`${app.server.url}/api`);
     await waitFor(() => expect(webViewsAt(urlOf('ana'))).toHaveLength(1));
     expect(fakeWebData.started).toBe(0);
   });
