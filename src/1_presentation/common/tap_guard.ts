@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 /** Runs an action unless a run of it is still going (or, with `once`, has ever started). */
 export type TapGuard = (action: () => void | Promise<void>) => Promise<void>;
@@ -24,4 +24,15 @@ export function tapGuard(once = false): TapGuard {
 export function useTapGuard(once = false): TapGuard {
   const [guard] = useState(() => tapGuard(once));
   return guard;
+}
+
+/**
+ * A tap guard that also drops the run when the screen is no longer the top route (`isTop`, from
+ * useIsTopRoute): a tap or "done" that lands after the next screen, a dialog or the overlay has covered
+ * it does nothing. The predicate comes from the caller because that hook reaches the UI context, whose
+ * dialogs use this module's guard.
+ */
+export function useTopScreenTapGuard(isTop: () => boolean): TapGuard {
+  const guard = useTapGuard();
+  return useCallback((action) => (isTop() ? guard(action) : Promise.resolve()), [guard, isTop]);
 }

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { RecuperarSenhaInputModel } from '../../../2_application/input_models/recuperar_senha_input_model';
 import { LoginService } from '../../../2_application/services/login_service';
-import { useTapGuard } from '../../common/tap_guard';
+import { useTopScreenTapGuard } from '../../common/tap_guard';
 import { useIsTopRoute } from '../../common/use_is_top_route';
 import { PrimaryButton } from '../../common/widgets/buttons/primary_button';
 import { SecondaryButton } from '../../common/widgets/buttons/secondary_button';
@@ -14,20 +14,18 @@ import { AcessoForm } from './acesso_form';
 /** Asks the account service to recover a password and shows its answer; nothing else changes. */
 export function EsqueceuSenhaPage(): React.JSX.Element {
   const context = useScreenUiContext();
-  const isTop = useIsTopRoute();
   const formKey = useFormKey();
   const chaveDeAcesso = useTextController();
   const usuario = useTextController();
-  // As on the login screen: a press that lands before the overlay does not send a second request.
-  const once = useTapGuard();
+  // As on the login screen: a press that lands before the overlay does not send a second request, and
+  // with the answer's dialog up, a tap or "done" that reaches the form asks nothing more.
+  const once = useTopScreenTapGuard(useIsTopRoute());
 
   function _createRecuperarSenhaInputModel(): RecuperarSenhaInputModel {
     return new RecuperarSenhaInputModel(chaveDeAcesso.text, usuario.text);
   }
 
   function enviar(): Promise<void> {
-    // With the answer's dialog up, a tap or "done" that reaches the form asks nothing more.
-    if (!isTop()) return Promise.resolve();
     return once(async () => {
       if (!formKey.validate()) return;
       const loginService = new LoginService(context);

@@ -10,7 +10,7 @@ import { SecondaryButton } from '../../common/widgets/buttons/secondary_button';
 import { CustomLabel } from '../../common/widgets/custom_label';
 import { CustomTextField } from '../../common/widgets/custom_text_field';
 import { InformationDialog } from '../../common/widgets/dialogs/information_dialog';
-import { useTapGuard } from '../../common/tap_guard';
+import { useTopScreenTapGuard } from '../../common/tap_guard';
 import { useIsTopRoute } from '../../common/use_is_top_route';
 import { useFormKey, useTextController } from '../../common/widgets/form';
 import { useScreenUiContext } from '../../configuration/ui_context';
@@ -26,7 +26,9 @@ export function LoginPage(): React.JSX.Element {
   const senha = useTextController();
   const senhaField = useRef<TextInput>(null);
   // The overlay takes taps once it is drawn; a second press that lands before it must not sign in twice.
-  const once = useTapGuard();
+  // Only from the screen itself: with the answer's dialog up, a tap or "done" that reaches the form asks
+  // nothing more.
+  const once = useTopScreenTapGuard(isTop);
 
   function _redirecionarParaHomePage(url: string): void {
     context.navigator.push('home-page', { url });
@@ -53,9 +55,6 @@ export function LoginPage(): React.JSX.Element {
   }
 
   function entrar(): Promise<void> {
-    // Only from the screen itself: with the answer's dialog up, a tap or "done" that reaches the form
-    // asks nothing more.
-    if (!isTop()) return Promise.resolve();
     return once(async () => {
       if (!formKey.validate()) return;
       const loginService = new LoginService(context);

@@ -6,7 +6,7 @@ import type { Conta } from '../../../../2_application/models/conta';
 import { Registro } from '../../../../2_application/models/registro';
 import { SessaoLocalService } from '../../../../2_application/services/sessao_local_service';
 import { UrlAutenticadaRepository } from '../../../../3_infrastructure/data/url_autenticada_repository';
-import { useTapGuard } from '../../../common/tap_guard';
+import { useTopScreenTapGuard } from '../../../common/tap_guard';
 import { useIsTopRoute } from '../../../common/use_is_top_route';
 import { useUiContext } from '../../../configuration/ui_context';
 import { ContaCard } from './conta_card';
@@ -17,12 +17,10 @@ import { ContaThumbnail } from './conta_thumbnail';
 /** One stored account: a tap enters it without the password. */
 export function ContaRow({ conta }: { conta: Conta }): React.JSX.Element {
   const context = useUiContext();
-  const isTop = useIsTopRoute();
-  const once = useTapGuard();
+  // A second tap can land before the overlay is drawn; only the screen on top enters, once.
+  const once = useTopScreenTapGuard(useIsTopRoute());
 
   function entrar(): Promise<void> {
-    // A second tap can land before the overlay is drawn; only the screen on top enters, once.
-    if (!isTop()) return Promise.resolve();
     return once(async () => {
       // Another account's cookies and storage must not open with this one; the home page waits for it.
       SessaoLocalService.entrar();
