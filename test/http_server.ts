@@ -79,6 +79,39 @@ export const stopsMidBody = (headers: http.OutgoingHttpHeaders = {}) =>
     res.write('parte');
   });
 
+export interface StreamOptions {
+  /** The reply's headers; plain text by default. */
+  readonly headers?: http.OutgoingHttpHeaders;
+  /** Told, once the exchange is over, how many bytes had been handed to the socket. */
+  readonly closed?: (sent: number) => void;
+}
+
+/**
+ * A 200 whose body of `bytes` bytes is written in 64 KB pieces as fast as the client reads them (after a
+ * full buffer, the next piece waits for its drain), up to the end or until the client goes away.
+ */
+export function streams(
+  bytes: number,
+  { headers = { 'content-type': 'text/plain' }, closed }: StreamOptions = {},
+): Handler {
+  return (_req, res) => {
+    res.writeHead(200, headers);
+    const piece = Buffer.alloc(64 * 1024, 0x61);
+    let sent = 0;
+    const more = () => {
+      while (sent < bytes) {
+        if (res.destroyed) return;
+        const n = Math.min(piece.length, bytes - sent);
+        sent += n;
+        if (!res.write(piece.subarray(0, n))) return void res.once('drain', more);
+      }
+      res.end();
+    };
+    res.on('close', () => closed?.(sent));
+    more();
+  };
+}
+
 /** A port on which nothing listens. */
 export async function closedPort(): Promise<string> {
   // Below every system's ephemeral range (from 32768 on Linux, 49152 elsewhere), where the servers the

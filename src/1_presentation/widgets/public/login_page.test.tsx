@@ -12,6 +12,7 @@ import {
   startServer,
   stalls,
   stopsMidBody,
+  streams,
   type Handler,
   type LoopbackServer,
 } from '../../../../test/http_server';
@@ -38,20 +39,6 @@ const BAD_ADDRESSES: [string, string | Buffer, string?][] = [
   ['an address past 8 KB', `${ADDRESS}${'a'.repeat(8 * 1024)}`],
   ['an address and a line break', `${ADDRESS}\r\n`],
 ];
-
-const fiftyMegabytes: Handler = (_req, res) => {
-  res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
-  const piece = Buffer.alloc(256 * 1024, 0x61);
-  let sent = 0;
-  const more = () => {
-    while (!res.destroyed && sent < 50 * 1024 * 1024) {
-      sent += piece.length;
-      if (!res.write(piece)) return void res.once('drain', more);
-    }
-    res.end();
-  };
-  more();
-};
 
 let server: LoopbackServer;
 beforeEach(async () => {
@@ -212,7 +199,7 @@ describe('login screen', () => {
       ]),
       [
         '200 with 50 MB: read up to 1 MB, no session',
-        { handler: fiftyMegabytes },
+        { handler: streams(50 * 1024 * 1024, { headers: { 'content-type': 'text/plain; charset=utf-8' } }) },
         (api) =>
           `Ocorreu um erro inesperado ao executar a ação: 'Post: ${api}/login'. Erro: a resposta do serviço passa de 1 MB.`,
       ],

@@ -10,6 +10,7 @@ import {
   startServer,
   stalls,
   stopsMidBody,
+  streams,
 } from '../../../../test/http_server';
 import { memoryContext } from '../../../../test/memory_navigator';
 import { Api, NO_CONNECTION_MESSAGE } from './api';
@@ -160,27 +161,12 @@ describe('failure replies by their content type', () => {
 
 describe('account service replies are read up to 1 MB', () => {
   const MB = 1024 * 1024;
-  const chunked = (size: number) => (_req: unknown, res: http.ServerResponse) => {
-    res.writeHead(200, { 'content-type': 'text/plain' });
-    const piece = Buffer.alloc(64 * 1024, 0x61);
-    let sent = 0;
-    const more = () => {
-      while (sent < size) {
-        const n = Math.min(piece.length, size - sent);
-        sent += n;
-        if (!res.write(piece.subarray(0, n))) return void res.once('drain', more);
-      }
-      res.end();
-    };
-    res.on('close', () => (sent = size));
-    more();
-  };
   it.each([
     ['exactly 1 MB, declared', reply(200, Buffer.alloc(MB, 0x61)), true],
-    ['exactly 1 MB, chunked', chunked(MB), true],
+    ['exactly 1 MB, chunked', streams(MB), true],
     ['one byte past, declared', reply(200, Buffer.alloc(MB + 1, 0x61)), false],
-    ['one byte past, chunked', chunked(MB + 1), false],
-    ['50 MB that keep coming', chunked(50 * MB), false],
+    ['one byte past, chunked', streams(MB + 1), false],
+    ['50 MB that keep coming', streams(50 * MB), false],
   ])('%s', async (_name, handler, whole) => {
     account.server.handle(handler);
     const response = await Api.post(memoryContext(), {}, Api.loginUrl);
@@ -190,25 +176,12 @@ describe('account service replies are read up to 1 MB', () => {
   });
 
   it('stops reading at the bound: the rest of a long body is never received', async () => {
-    let sent = 0;
-    let closed!: () => void;
-    const gone = new Promise<void>((resolve) => (closed = resolve));
-    account.server.handle((_req, res) => {
-      res.writeHead(200, { 'content-type': 'text/plain' });
-      const piece = Buffer.alloc(64 * 1024, 0x61);
-      const more = () => {
-        while (!res.destroyed && sent < 50 * MB) {
-          sent += piece.length;
-          if (!res.write(piece)) return void res.once('drain', more);
-        }
-        res.end();
-      };
-      res.on('close', closed);
-      more();
-    });
+    let closed!: (sent: number) => void;
+    const gone = new Promise<number>((resolve) => (closed = resolve));
+    account.server.handle(streams(50 * MB, { closed }));
     const response = await Api.post(memoryContext(), {}, Api.loginUrl);
     expect(response.success).toBe(false);
-    await gone;
+    const sent = await gone;
     // What sat in the sockets' buffers when the reader let go, and no more.
     expect(sent).toBeLessThan(10 * MB);
   });
