@@ -78,18 +78,26 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   let listenPort = 0;
   const ownNames = ownHostNames(host);
 
+  /**
+   * The address, parsed, when it names one of the sandbox's own host names (in any case: host names
+   * are case-insensitive) on one of these ports; undefined otherwise, or when it does not parse.
+   */
+  function ownAddress(address: string, ports: readonly number[]): URL | undefined {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return undefined;
+    }
+    const name = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+    return ownNames.has(name) && ports.includes(Number(url.port || 80)) ? url : undefined;
+  }
+
   /** Whether the Host header names this sandbox (one of its own host names and its port). */
   function ownHost(req: Req): boolean {
     const value = req.headers.host;
     if (!value) return false;
-    let url: URL;
-    try {
-      url = new URL(`http://${value}`);
-    } catch {
-      return false;
-    }
-    const name = url.hostname.replace(/^\[|\]$/g, '');
-    return Number(url.port || 80) === listenPort && ownNames.has(name);
+    return ownAddress(`http://${value}`, [listenPort]) !== undefined;
   }
 
   /** The sandbox's origin as the page knows it, when the request is addressed to one of its own names. */
@@ -175,21 +183,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
    * or on the port of the Expo dev server it forwards to (Expo's default when it forwards to none).
    */
   function ownPageOrigin(origin: string): boolean {
-    let url: URL;
-    try {
-      url = new URL(origin);
-    } catch {
-      return false;
-    }
-    const name = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
-    const port = Number(url.port || 80);
     const devServerPort = proxyTarget ? Number(proxyTarget.port || 80) : EXPO_DEFAULT_PORT;
-    return (
-      url.protocol === 'http:' &&
-      url.origin === origin &&
-      ownNames.has(name) &&
-      (port === listenPort || port === devServerPort)
-    );
+    const url = ownAddress(origin, [listenPort, devServerPort]);
+    return url !== undefined && url.protocol === 'http:' && url.origin === origin;
   }
 
   /**
