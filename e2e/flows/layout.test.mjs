@@ -5,11 +5,11 @@ import { test } from 'node:test';
 
 import {
   ANA,
-  BASE,
   TEXT,
   button,
   expectStartPage,
   fillLogin,
+  rememberAccounts,
   screenshot,
   shows,
   text,
@@ -17,15 +17,6 @@ import {
 } from '../support/harness.mjs';
 
 const openApp = browserPerFile();
-
-/** Remembered accounts as the app stores them in the preview's localStorage (an index and one record each). */
-function rememberAccounts(accounts) {
-  const encode = (key) =>
-    `quorva.${key.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.codePointAt(0).toString(16).padStart(6, '0')}`)}`;
-  const ids = accounts.map((a) => a.chaveDeAcesso + a.usuario);
-  localStorage.setItem('quorva.__index', JSON.stringify(ids));
-  accounts.forEach((a, i) => localStorage.setItem(encode(ids[i]), JSON.stringify(a)));
-}
 
 /** Whether the element lies wholly inside the window, and its box. */
 async function inWindow(page, locator) {
@@ -52,12 +43,10 @@ const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 }
 
 test('ten remembered accounts on 412×700: the list scrolls, "ACESSAR OUTRA CONTA" stays reachable', async (t) => {
   const { page } = await openApp(t, { viewport: { width: 412, height: 700 } });
-  const accounts = Array.from({ length: 10 }, (_, i) => ({
-    chaveDeAcesso: 'DEMO',
-    usuario: `pessoa.${String(i + 1).padStart(2, '0')}`,
-    urlAutenticada: `${BASE}/rh/Account/MobileLogOn?authToken=sem-sessao`,
-  }));
-  await page.evaluate(rememberAccounts, accounts);
+  await rememberAccounts(
+    page,
+    Array.from({ length: 10 }, (_, i) => `pessoa.${String(i + 1).padStart(2, '0')}`),
+  );
   await page.reload();
   await shows(text(page, TEXT.contas));
 

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import {
   BASE,
+  REDE,
   TEXT,
   button,
   fillLogin,
@@ -12,13 +13,13 @@ import {
   overlay,
   screenshot,
   shows,
+  site,
   tap,
   text,
   browserPerFile,
 } from '../support/harness.mjs';
 
 const openApp = browserPerFile();
-const REDE = { chave: 'DEMO', usuario: 'rede.cativa', senha: 'cativa1' };
 
 /** How deep frames are nested in the page now. */
 const frameDepth = (page) =>
@@ -69,7 +70,7 @@ test("a stored address that leads to the app's own page: framed once, the app in
 
   await new Promise((resolve) => setTimeout(resolve, 3_000));
   assert.equal(await frameDepth(page), 1, 'the home page frames the page once, and that page frames nothing');
-  const inner = page.frameLocator('iframe');
+  const inner = site(page);
   assert.equal(await inner.getByText('ENTRAR').count(), 0, 'no app inside the frame');
   await screenshot(page, 'home-pagina-do-app');
 });

@@ -6,7 +6,6 @@ import { test } from 'node:test';
 import { describeFrame, frameRecorder, recordFrames, stopRecording } from '../support/frames.mjs';
 import {
   ANA,
-  BASE,
   TEXT,
   button,
   browserPerFile,
@@ -14,6 +13,7 @@ import {
   expectStartPage,
   fillLogin,
   gone,
+  rememberAccounts,
   shows,
   tap,
   text,
@@ -69,20 +69,6 @@ async function landedBeside(page, caption) {
 const oneLogo = (frame) => frame.logos.length === 1 && frame.logos[0].ready;
 const flights = (frames) => frames.flatMap((f) => f.logos.filter((l) => l.flying));
 const restingLogo = (frame) => frame.logos.find((l) => !l.flying);
-
-/** Remembered accounts as the app stores them in the preview's localStorage (an index and one record each). */
-function rememberAccounts({ accounts, base }) {
-  const encode = (key) =>
-    `quorva.${key.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.codePointAt(0).toString(16).padStart(6, '0')}`)}`;
-  const records = accounts.map((usuario) => ({
-    chaveDeAcesso: 'DEMO',
-    usuario,
-    urlAutenticada: `${base}/rh/Account/MobileLogOn?authToken=sem-sessao`,
-  }));
-  const ids = records.map((a) => a.chaveDeAcesso + a.usuario);
-  localStorage.setItem('quorva.__index', JSON.stringify(ids));
-  records.forEach((a, i) => localStorage.setItem(encode(ids[i]), JSON.stringify(a)));
-}
 
 for (const viewport of [
   { width: 412, height: 860 },
@@ -155,7 +141,7 @@ test('sign-in and sign-out: every frame shows the login, the home page with its 
 
 test('a cold start to the stored accounts screen: its first frame holds the texts, the logo and the avatars', async (t) => {
   const { context, page } = await openApp(t);
-  await page.evaluate(rememberAccounts, { accounts: ['ana.souza', 'bruno.lima'], base: BASE });
+  await rememberAccounts(page, ['ana.souza', 'bruno.lima']);
   await context.addInitScript(frameRecorder, WATCHED);
   await page.reload();
   await shows(text(page, TEXT.contas), 15_000);
@@ -181,7 +167,7 @@ test('a cold start to the stored accounts screen: its first frame holds the text
 
 test('removing accounts: the logo stays drawn, once, from one stored accounts screen to the next and on to the login', async (t) => {
   const { page } = await openApp(t);
-  await page.evaluate(rememberAccounts, { accounts: ['ana.souza', 'bruno.lima'], base: BASE });
+  await rememberAccounts(page, ['ana.souza', 'bruno.lima']);
   await page.reload();
   await shows(button(page, 'Entrar como bruno.lima'), 15_000);
 

@@ -22,6 +22,7 @@ export const BASE = required('E2E_BASE_URL', process.env.E2E_BASE_URL);
 export const ANA = { chave: 'DEMO', usuario: 'ana.souza', senha: 'demo123', nome: 'Ana Souza' };
 export const BRUNO = { chave: 'DEMO', usuario: 'bruno.lima', senha: 'demo456', nome: 'Bruno Lima' };
 export const DAVI = { chave: 'ACME', usuario: 'davi.rocha', senha: 'acme000', nome: 'Davi Rocha' };
+export const REDE = { chave: 'DEMO', usuario: 'rede.cativa', senha: 'cativa1' };
 export const DEMO_PASSWORDS = ['demo123', 'demo456', 'acme789', 'cativa1', 'acme000'];
 
 export const TEXT = {
@@ -218,6 +219,26 @@ export async function signIn(page, account) {
   await fillLogin(page, account);
   await tap(page, 'ENTRAR');
   await expectStartPage(page, account);
+}
+
+/**
+ * Remembers these users of DEMO as the app stores accounts in the preview's localStorage
+ * (src/3_infrastructure/platform/indexed_store.ts): the index of keys, and one record each under its
+ * key, encoded. Their stored addresses lead to no session. Takes effect when the page loads again.
+ */
+export async function rememberAccounts(page, usuarios) {
+  const records = usuarios.map((usuario) => ({
+    chaveDeAcesso: 'DEMO',
+    usuario,
+    urlAutenticada: `${BASE}/rh/Account/MobileLogOn?authToken=sem-sessao`,
+  }));
+  await page.evaluate((accounts) => {
+    const encode = (key) =>
+      `quorva.${key.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.codePointAt(0).toString(16).padStart(6, '0')}`)}`;
+    const ids = accounts.map((a) => a.chaveDeAcesso + a.usuario);
+    localStorage.setItem('quorva.__index', JSON.stringify(ids));
+    accounts.forEach((a, i) => localStorage.setItem(encode(ids[i]), JSON.stringify(a)));
+  }, records);
 }
 
 export const overlay = (page) => page.getByTestId('loading-overlay');
