@@ -62,8 +62,11 @@ export function HomePage(): React.JSX.Element {
   const [downloadManager] = useState(() => new DownloadManager());
   // Documents the HR site builds in the page itself reach the app through the page's script.
   const [pageDocuments] = useState(
+    // The controller is read when a message goes to the page, never while drawing.
+    // eslint-disable-next-line react-hooks/refs
     () =>
       new PageDocuments(
+        (message) => webViewController.current?.postToPage(message),
         (document) =>
           void downloadManager.savePageDocument(context, document).then((r) => concluirDownload(context, r)),
       ),
@@ -179,12 +182,10 @@ export function HomePage(): React.JSX.Element {
   // A reply the web view could not show goes to the rules like a navigation. Where they would let the
   // web view load it, loading it again would only start the same download again, without end: the
   // app downloads it instead. A blob: or data: one is a document the page made: the page hands it over.
-  const toPage = (message: string) => webViewController.current?.postToPage(message);
-
   const onDownload = (address: string) => {
     if (isPageAddress(address)) {
       _initNetworkService();
-      pageDocuments.ler(address, toPage);
+      pageDocuments.ler(address);
       return;
     }
     if (onNavigationRequest(address) && isWebAddress(address)) _download(address);
@@ -217,7 +218,7 @@ export function HomePage(): React.JSX.Element {
         onDownload={onDownload}
         onLoadError={onLoadError}
         pageScript={PAGE_DOCUMENTS_SCRIPT}
-        onPageMessage={(data) => pageDocuments.receber(data, toPage)}
+        onPageMessage={(data) => pageDocuments.receber(data)}
       />
     );
 

@@ -29,7 +29,7 @@ export interface LinkRuleSettings {
  * The scheme of an address, in lower case, as a URL parser reads it: leading and trailing blanks and
  * controls do not count, nor do tabs and line breaks anywhere. Undefined when there is none.
  */
-export function schemeOf(address: string): string | undefined {
+function schemeOf(address: string): string | undefined {
   const cleaned = address.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned)?.[1].toLowerCase();
 }
@@ -47,7 +47,7 @@ export function isPageAddress(address: string): boolean {
 }
 
 /** True when the address is to be opened outside the app. A marker in mixed case is no marker. */
-export function urlExterna(address: string, signinExternoUrl: string): boolean {
+function urlExterna(address: string, signinExternoUrl: string): boolean {
   return (
     address.includes(MARCADOR_LINK_EXTERNO) ||
     address.includes(MARCADOR_MINUSCULO) ||
@@ -56,7 +56,7 @@ export function urlExterna(address: string, signinExternoUrl: string): boolean {
 }
 
 /** The address without the marker; nothing else changes. */
-export function formataUrl(address: string): string {
+function formataUrl(address: string): string {
   return address.split(MARCADOR_LINK_EXTERNO).join('').split(MARCADOR_MINUSCULO).join('');
 }
 

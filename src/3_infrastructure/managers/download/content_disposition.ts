@@ -1,7 +1,5 @@
 /** What a well-formed Content-Disposition value says. */
 export interface ParsedDisposition {
-  /** The disposition type, in lower case ("attachment", "inline", ...). */
-  readonly type: string;
   /** The file name: `filename*` when it can be decoded, else `filename`; undefined when neither. */
   readonly filename?: string;
 }
@@ -72,9 +70,9 @@ export function parseContentDisposition(value: string): ParsedDisposition | unde
     return undefined;
   };
 
+  // A value starts with its type ("attachment", "inline", ...), which the name does not depend on.
   skipBlanks();
-  const type = token();
-  if (type === '') return undefined;
+  if (token() === '') return undefined;
   const parameters = new Map<string, string>();
   for (;;) {
     skipBlanks();
@@ -107,5 +105,5 @@ export function parseContentDisposition(value: string): ParsedDisposition | unde
   const decoded = extended === undefined ? undefined : decodeExtended(extended);
   const plain = parameters.get('filename');
   if (extended !== undefined && decoded === undefined && plain === undefined) return undefined;
-  return { type: type.toLowerCase(), filename: decoded ?? plain };
+  return { filename: decoded ?? plain };
 }

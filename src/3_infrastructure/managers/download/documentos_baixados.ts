@@ -5,6 +5,8 @@ import { atMost } from '../../utils/at_most';
 // A document is written under a name of this form and renamed when it is complete: the documents
 // folder then tells the files of a download that never ended (the app was killed) from the others.
 const PARCIAL = 'parcial-';
+// This launch's files carry its start time: the start-up clean-up leaves the downloads running now alone.
+const ESTE_INICIO = `${PARCIAL}${Date.now()}-`;
 
 /**
  * The documents downloaded for the signed-in account: opened in the phone's viewer, and all deleted
@@ -14,8 +16,6 @@ export class DocumentosBaixados {
   /** How long a sign-out waits for a viewer that is still being opened. */
   static limiteMs = 3000;
   private static readonly _aberturas = new Set<Promise<void>>();
-  /** The files being written now, which the start-up clean-up must leave alone. */
-  private static readonly _parciais = new Set<string>();
   private static _proximo = 1;
 
   /** Opens the stored file in the phone's viewer. */
@@ -40,16 +40,9 @@ export class DocumentosBaixados {
     await files.deleteFile(path).catch(() => undefined);
   }
 
-  /** A new path in `directory` for a document while it is written; it stays taken until `encerrar`. */
+  /** A new path in `directory` for a document while it is written; no other download gets it. */
   static novoParcial(directory: string): string {
-    const path = `${directory}/${PARCIAL}${Date.now()}-${DocumentosBaixados._proximo++}`;
-    DocumentosBaixados._parciais.add(path);
-    return path;
-  }
-
-  /** The download writing at `path` has ended, stored or not. */
-  static encerrar(path: string): void {
-    DocumentosBaixados._parciais.delete(path);
+    return `${directory}/${ESTE_INICIO}${DocumentosBaixados._proximo++}`;
   }
 
   /** At start: deletes what downloads cut off by the app's end left behind. Never fails. */
@@ -57,9 +50,8 @@ export class DocumentosBaixados {
     for (const folder of await DocumentosBaixados._pastas()) {
       const names = await files.listNames(folder).catch(() => [] as string[]);
       for (const name of names) {
-        const path = `${folder}/${name}`;
-        if (!name.startsWith(PARCIAL) || DocumentosBaixados._parciais.has(path)) continue;
-        await files.deleteFile(path).catch(() => undefined);
+        if (!name.startsWith(PARCIAL) || name.startsWith(ESTE_INICIO)) continue;
+        await files.deleteFile(`${folder}/${name}`).catch(() => undefined);
       }
     }
   }

@@ -87,11 +87,10 @@ export class TooManyRedirectsError extends Error {
   }
 }
 
-/** A redirect to an address that is not of the web (data:, file:, javascript:, another app's). */
-export class NotWebRedirectError extends Error {
-  constructor() {
-    super('Redirect away from the web');
-  }
+/** An http(s) address, written out in full when given as text: the only kind the client asks for. */
+export function isWeb(address: string | URL): boolean {
+  if (typeof address === 'string') return /^https?:\/\//i.test(address);
+  return address.protocol === 'http:' || address.protocol === 'https:';
 }
 
 /**
@@ -111,10 +110,11 @@ export class DownloadClient {
       if (!REDIRECT_STATUSES.has(reply.status) || location === null) return reply;
       await discard(reply);
       if (hop >= MAX_REDIRECTS) throw new TooManyRedirectsError();
-      current = new URL(location, current).toString();
+      const next = new URL(location, current);
       // Every hop is held to http(s), as the first address is: a data: hop would be stored as the
       // document without any server having sent it.
-      if (!/^https?:$/i.test(new URL(current).protocol)) throw new NotWebRedirectError();
+      if (!isWeb(next)) throw new Error('Redirect away from the web');
+      current = next.toString();
     }
   }
 

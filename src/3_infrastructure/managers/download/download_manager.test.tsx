@@ -411,6 +411,19 @@ describe('downloadFile', () => {
   });
 
   it.each([
+    ['a document address off the web', 'document', 'ftp://rh.example/rh/documentos/x.pdf'],
+    ['a relative document address', 'document', '/rh/documentos/x.pdf'],
+    ['a sign-in address off the web', 'sign-in', 'file:///rh/Account/MobileLogOn?authToken=T'],
+  ])('refuses %s before any request', async (_case, where, address) => {
+    if (where === 'sign-in') await new UrlAutenticadaRepository().armazenarUrlAutenticada(address);
+    const outcome = await download(where === 'sign-in' ? `${hr}/rh/documentos/x.pdf` : address);
+    expect(outcome).toMatchObject({ success: false, text: NO_REPLY_MESSAGE });
+    expect(server.received).toHaveLength(0);
+    expect(fakeFiles.created).toEqual([]);
+    expect(stackNames().slice(-1)).toEqual(['home-page']);
+  });
+
+  it.each([
     ['500', ['/rh/Account/MobileLogOnForDownloads'], 'Internal Server Error'],
     ['403', ['/rh/Account/MobileLogOnForDownloads'], 'Forbidden'],
     ['201', ['/rh/Account/MobileLogOnForDownloads'], 'Created'],

@@ -9,7 +9,7 @@ import { IdleWatch } from '../../utils/idle_watch';
 import { parseContentDisposition } from './content_disposition';
 import { createCookieJar } from './cookie_jar';
 import { DocumentosBaixados } from './documentos_baixados';
-import { DownloadClient, discard, reasonPhrase } from './download_client';
+import { DownloadClient, discard, isWeb, reasonPhrase } from './download_client';
 import { DownloadTransfer } from './download_transfer';
 import { NO_NAME, cleanName, confined, fitted, hasExtension, lenientName } from './file_names';
 import type { PageDocument } from './page_documents';
@@ -39,10 +39,6 @@ const storage = (e: unknown): never => {
   throw new StorageError(String(e));
 };
 
-function usable(address: string): boolean {
-  return /^https?:\/\//i.test(address);
-}
-
 /** The body's size as the reply states it; undefined when it does not, or not readably. */
 function statedLength(headers: Headers): number | undefined {
   const value = headers.get('content-length')?.trim();
@@ -55,18 +51,25 @@ function shownLength(headers: Headers, stated: number | undefined): number | und
   return encoding === undefined || encoding === '' || encoding === 'identity' ? stated : undefined;
 }
 
-/** RFC 8187's value-chars: encodeURIComponent leaves four characters that they do not allow. */
-function extendedValue(name: string): string {
-  return encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+/**
+ * The name a reply's headers give: a well-formed Content-Disposition read by its grammar; any other,
+ * and a reply with only a content type, by the lenient steps.
+ */
+function nameFromHeaders(headers: Headers): string | undefined {
+  const disposition = headers.get('content-disposition') ?? '';
+  if (disposition === '') return lenientName(headers.get('content-type') ?? 'null', '/');
+  const parsed = parseContentDisposition(disposition);
+  return parsed ? parsed.filename : lenientName(disposition, 'filename=');
 }
 
-/** What a page says of its document, as the headers of a reply would: the same name rules apply. */
-function pageHeaders(document: PageDocument): Headers {
-  const headers = new Headers();
+/**
+ * The name the page gave its document; without one, the name its type gives as a reply's content type
+ * would (a type no header could carry gives none).
+ */
+function nameFromPage(document: PageDocument): string | undefined {
   const name = cleanName(document.name);
-  if (name !== '') headers.set('content-disposition', `attachment; filename*=UTF-8''${extendedValue(name)}`);
-  if (/^[\x20-\x7e]+$/.test(document.type)) headers.set('content-type', document.type);
-  return headers;
+  if (name !== '') return name;
+  return /^[\x20-\x7e]+$/.test(document.type) ? lenientName(document.type, '/') : undefined;
 }
 
 function messageFor(error: unknown, otherwise: string): string {
@@ -100,7 +103,7 @@ export class DownloadManager {
     try {
       const authUrl = await this._repository.buscarUrlAutenticada();
       const signInAddress = authUrl.replace('MobileLogOn', () => 'MobileLogOnForDownloads');
-      if (!usable(signInAddress) || !usable(address)) throw new Error('Unusable address');
+      if (!isWeb(signInAddress) || !isWeb(address)) throw new Error('Unusable address');
 
       const signIn = await this._client.get(signInAddress, watch);
       await discard(signIn);
@@ -159,13 +162,11 @@ export class DownloadManager {
     const overlay = context.showDownloadProgress(transfer);
     try {
       const directory = await this._findLocalPath();
-      const target = this._getFilename(pageHeaders(document), directory);
+      const target = this._pathFor(nameFromPage(document), directory);
       let offset = 0;
       const next = async () => {
         if (offset >= document.size) return undefined;
         const bytes = await watch.step(document.read(offset));
-        // A part of nothing would never bring the end nearer.
-        if (bytes.byteLength === 0) throw new Error('Empty part');
         offset += bytes.byteLength;
         return bytes;
       };
@@ -219,14 +220,11 @@ export class DownloadManager {
       await finished.close().catch(storage);
       // A name already taken is another document's: the rename fails rather than replace it.
       await files.rename(partial, target.slice(slash + 1)).catch(storage);
-      written = false;
       return target;
     } catch (error) {
       if (sink) await sink.close().catch(() => undefined);
       if (written) await files.deleteFile(partial).catch(() => undefined);
       throw error;
-    } finally {
-      DocumentosBaixados.encerrar(partial);
     }
   }
 
@@ -238,25 +236,21 @@ export class DownloadManager {
     return directory;
   }
 
-  /**
-   * The full path for a reply: directory, "/", the time in milliseconds, "_" and the name from its
-   * headers. A well-formed Content-Disposition is read by its grammar; any other, and a reply with only
-   * a content type, by the lenient steps. Whatever the source, the name holds nothing a person cannot
-   * see or that turns its text around, stays in the directory and fits in 255 bytes.
-   */
+  /** The full path for a reply: see `_pathFor`, with the name from its headers. */
   _getFilename(headers: Headers, directory: string): string {
-    const disposition = headers.get('content-disposition') ?? '';
-    let name: string | undefined;
-    if (disposition !== '') {
-      const parsed = parseContentDisposition(disposition);
-      name = parsed ? parsed.filename : lenientName(disposition, 'filename=');
-    } else {
-      name = lenientName(headers.get('content-type') ?? 'null', '/');
-    }
-    name = cleanName(name ?? '');
-    if (name === '') name = NO_NAME;
-    else if (!hasExtension(name)) name = `Arquivo.${name}`;
+    return this._pathFor(nameFromHeaders(headers), directory);
+  }
+
+  /**
+   * The full path for a document named `name`: directory, "/", the time in milliseconds, "_" and the
+   * name. Whatever its source, the name holds nothing a person cannot see or that turns its text
+   * around, stays in the directory and fits in 255 bytes.
+   */
+  private _pathFor(name: string | undefined, directory: string): string {
+    let kept = cleanName(name ?? '');
+    if (kept === '') kept = NO_NAME;
+    else if (!hasExtension(kept)) kept = `Arquivo.${kept}`;
     const prefix = `${Date.now()}_`;
-    return `${directory}/${prefix}${fitted(prefix, confined(name))}`;
+    return `${directory}/${prefix}${fitted(prefix, confined(kept))}`;
   }
 }

@@ -7,13 +7,16 @@ export interface PageDocument {
   /** The Blob's type as the page gave it; may be "". */
   readonly type: string;
   readonly size: number;
-  /** The bytes from `start`, at most `PARTE_BYTES` of them; rejects when the page fails or lies. */
+  /**
+   * The bytes from `start` (below `size`): `PARTE_BYTES` of them, or the rest when fewer, never another
+   * number; rejects when the page fails or lies.
+   */
   read(start: number): Promise<Uint8Array>;
   /** The page may let go of the document. */
   release(): void;
 }
 
-/** Hands a text to the script of the page a message came from. */
+/** Hands a text to the script of the page. */
 export type PageSender = (message: string) => void;
 
 interface PendingRead {
@@ -53,23 +56,24 @@ export class PageDocuments {
   private _next = 1;
 
   /**
-   * `onDocument` gets each document the page offers, or undefined when the page could not read one it
-   * was about to offer.
+   * `send` is the way to the page, which the documents and their parts are asked through; `onDocument`
+   * gets each document the page offers, or undefined when the page could not read one it was about to
+   * offer.
    */
-  constructor(private readonly onDocument: (document: PageDocument | undefined) => void) {}
+  constructor(
+    private readonly send: PageSender,
+    private readonly onDocument: (document: PageDocument | undefined) => void,
+  ) {}
 
   /** Asks the page to offer the document at a blob: or data: address (the web view's own download). */
-  ler(address: string, send: PageSender): void {
+  ler(address: string): void {
     const id = `a${this._next++}`;
     this._offered.add(id);
-    this._post(send, { tipo: 'ler', id, endereco: address });
+    this._post({ tipo: 'ler', id, endereco: address });
   }
 
-  /**
-   * A text the page posted, and the way back to that page, which the document's parts are asked
-   * through; anything but this channel's messages is ignored.
-   */
-  receber(data: string, send: PageSender): void {
+  /** A text the page posted; anything but this channel's messages is ignored. */
+  receber(data: string): void {
     let message: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(data);
@@ -82,7 +86,7 @@ export class PageDocuments {
     if (message.canal !== CANAL_DOCUMENTOS || typeof id !== 'string' || !ID.test(id)) return;
     switch (message.tipo) {
       case 'documento':
-        return this._offer(id, message, send);
+        return this._offer(id, message);
       case 'parte':
         return this._part(id, message);
       case 'falha':
@@ -90,7 +94,7 @@ export class PageDocuments {
     }
   }
 
-  private _offer(id: string, message: Record<string, unknown>, send: PageSender): void {
+  private _offer(id: string, message: Record<string, unknown>): void {
     // An app id ("a…") answers one request of the app's; the page's own ("p…") need none.
     if (id.startsWith('a') && !this._offered.delete(id)) return;
     const { tamanho } = message;
@@ -102,22 +106,21 @@ export class PageDocuments {
       name: textOf(message.nome, MAX_NAME),
       type: textOf(message.tipoMime, MAX_TYPE),
       size: tamanho,
-      read: (start) => this._read(send, id, start, Math.min(PARTE_BYTES, tamanho - start)),
+      read: (start) => this._read(id, start, Math.min(PARTE_BYTES, tamanho - start)),
       release: () => {
         this._reads.get(id)?.reject(new PageDocumentError('released'));
         this._reads.delete(id);
-        this._post(send, { tipo: 'soltar', id });
+        this._post({ tipo: 'soltar', id });
       },
     };
     this.onDocument(document);
   }
 
-  private _read(send: PageSender, id: string, start: number, length: number): Promise<Uint8Array> {
+  private _read(id: string, start: number, length: number): Promise<Uint8Array> {
     if (this._reads.has(id)) return Promise.reject(new PageDocumentError('one read at a time'));
-    if (length <= 0) return Promise.resolve(new Uint8Array(0));
     return new Promise<Uint8Array>((resolve, reject) => {
       this._reads.set(id, { start, length, resolve, reject });
-      this._post(send, { tipo: 'parte', id, inicio: start, fim: start + length });
+      this._post({ tipo: 'parte', id, inicio: start, fim: start + length });
     });
   }
 
@@ -154,7 +157,7 @@ export class PageDocuments {
     if (id.startsWith('p') || this._offered.delete(id)) this.onDocument(undefined);
   }
 
-  private _post(send: PageSender, message: Record<string, unknown>): void {
-    send(JSON.stringify({ canal: CANAL_DOCUMENTOS, ...message }));
+  private _post(message: Record<string, unknown>): void {
+    this.send(JSON.stringify({ canal: CANAL_DOCUMENTOS, ...message }));
   }
 }
