@@ -6,6 +6,7 @@ import { DownloadProgress, progressText } from './download_progress';
 import { TransferRegistry } from './transfer_registry';
 
 const shown = () => screen.getByTestId('download-progress-text').props.children as string;
+const told = () => screen.getByRole('progressbar').props.accessibilityValue as unknown;
 
 describe('download progress', () => {
   afterEach(() => jest.useRealTimers());
@@ -19,6 +20,7 @@ describe('download progress', () => {
     expect(shown()).toBe('0%');
     act(() => transfer.add(1000));
     expect(shown()).toBe('25%');
+    expect(told()).toEqual({ min: 0, max: 100, now: 25 });
     // A minute without bytes: the same figure.
     act(() => void jest.advanceTimersByTime(60_000));
     expect(shown()).toBe('25%');
@@ -26,6 +28,15 @@ describe('download progress', () => {
     expect(shown()).toBe('99%');
     act(() => transfer.end());
     expect(screen.queryByTestId('download-progress')).toBeNull();
+  });
+
+  it('tells the amount as text when the size is not known', () => {
+    const transfer = new DownloadTransfer();
+    render(<DownloadProgress id={TransferRegistry.add(transfer)} />);
+    act(() => transfer.begin(undefined));
+    act(() => transfer.add(2048));
+    expect(shown()).toBe('2 KB recebidos');
+    expect(told()).toEqual({ text: '2 KB recebidos' });
   });
 
   it('"Cancelar" stops the transfer it follows', () => {

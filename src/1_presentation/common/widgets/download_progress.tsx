@@ -5,23 +5,31 @@ import type { TransferProgress } from '../../../2_application/ports/transfer_pro
 import { Pallete } from '../../configuration/pallete';
 import { TransferRegistry } from './transfer_registry';
 
-export const CANCELAR = 'Cancelar';
+const CANCELAR = 'Cancelar';
 const TITLE = 'Baixando documento';
 
 const MB = 1024 * 1024;
 
 /** An amount of bytes as a person reads it here: "512 KB", "3,4 MB". */
-export function formatBytes(bytes: number): string {
+function formatBytes(bytes: number): string {
   if (bytes < 1024) return `${bytes} bytes`;
   if (bytes < MB) return `${Math.floor(bytes / 1024)} KB`;
   return `${(Math.floor((bytes * 10) / MB) / 10).toFixed(1).replace('.', ',')} MB`;
 }
 
+type Amounts = Pick<TransferProgress, 'received' | 'total'>;
+
+/** The whole percentage received, when the size is known. */
+function percentOf({ received, total }: Amounts): number | undefined {
+  if (total === undefined) return undefined;
+  return total === 0 ? 100 : Math.min(100, Math.floor((received * 100) / total));
+}
+
 /** The percentage when the size is known, the amount received otherwise; "" before the first byte. */
-export function progressText({ received, total }: Pick<TransferProgress, 'received' | 'total'>): string {
-  if (total !== undefined)
-    return `${total === 0 ? 100 : Math.min(100, Math.floor((received * 100) / total))}%`;
-  return received === 0 ? '' : `${formatBytes(received)} recebidos`;
+export function progressText(amounts: Amounts): string {
+  const percent = percentOf(amounts);
+  if (percent !== undefined) return `${percent}%`;
+  return amounts.received === 0 ? '' : `${formatBytes(amounts.received)} recebidos`;
 }
 
 /**
@@ -45,7 +53,7 @@ export function DownloadProgress({ id }: { readonly id: string }): React.JSX.Ele
   }, [transfer]);
 
   if (!transfer || ended) return null;
-  const percent = transfer.total !== undefined && /%$/.test(text) ? parseInt(text, 10) : undefined;
+  const percent = percentOf(transfer);
   return (
     <View style={styles.place} pointerEvents="box-none">
       <View style={styles.panel} testID="download-progress">
