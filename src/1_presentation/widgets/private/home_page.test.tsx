@@ -231,10 +231,12 @@ describe('link rules', () => {
   });
 
   it.each([
-    ['https://www.gov.br/?_PARAMETROLINKEXTERNO', 'https://www.gov.br/?'],
-    ['tel:+551133334444', 'tel:+551133334444'],
-  ])('refuses %s when no app takes it, and tells nobody', async (address, asked) => {
-    fakeLauncher.canOpenAnswer = false;
+    // The system says no to a web address beforehand; for any other scheme, only the opening fails.
+    ['https://www.gov.br/?_PARAMETROLINKEXTERNO', 'https://www.gov.br/?', 'refused'],
+    ['tel:+551133334444', 'tel:+551133334444', 'fails to open'],
+  ] as const)('refuses %s when no app takes it, and tells nobody', async (address, asked, how) => {
+    if (how === 'refused') fakeLauncher.canOpenAnswer = false;
+    else fakeLauncher.openFails = true;
     await openHome();
     expect(await navigate(address)).toBe(false);
     await checksDone(2);
