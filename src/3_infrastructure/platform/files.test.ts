@@ -7,6 +7,12 @@ const { files } = jest.requireActual<typeof Adapter>('./files');
 
 const inside = (uri: string, folder: Directory) => uri.startsWith(folder.uri.replace(/\/?$/, '/'));
 
+async function write(path: string, text: string): Promise<void> {
+  const sink = await files.createFile(path);
+  await sink.write(new TextEncoder().encode(text));
+  await sink.close();
+}
+
 describe('where downloaded documents are kept', () => {
   it.each([
     ['iOS', () => files.documentDirectory()],
@@ -17,7 +23,8 @@ describe('where downloaded documents are kept', () => {
       const folder = await folderOf();
       expect(folder).toBeDefined();
       const path = folder as string;
-      expect(path.endsWith('/')).toBe(false);
+      // The same folder on both phones.
+      expect(path).toBe('file:///mock/cache/documentos');
       expect(inside(path, new Directory(Paths.cache))).toBe(true);
       expect(inside(path, new Directory(Paths.document))).toBe(false);
       expect(new Directory(path).exists).toBe(true);
@@ -28,9 +35,7 @@ describe('where downloaded documents are kept', () => {
     const folder = (await files.documentDirectory()) as string;
     const other = new File(Paths.cache, 'outra-coisa.bin');
     other.create({ overwrite: true });
-    const sink = await files.createFile(`${folder}/1766000000000_holerite.pdf`);
-    await sink.write(new TextEncoder().encode('%PDF'));
-    await sink.close();
+    await write(`${folder}/1766000000000_holerite.pdf`, '%PDF');
     expect(new File(`${folder}/1766000000000_holerite.pdf`).exists).toBe(true);
     // A name already taken is another download's: it is never written over.
     await expect(files.createFile(`${folder}/1766000000000_holerite.pdf`)).rejects.toThrow();
@@ -41,19 +46,7 @@ describe('where downloaded documents are kept', () => {
   });
 });
 
-async function write(path: string, text: string): Promise<void> {
-  const sink = await files.createFile(path);
-  await sink.write(new TextEncoder().encode(text));
-  await sink.close();
-}
-
 describe('the files adapter', () => {
-  it('keeps the documents in a folder of their own under the caches', async () => {
-    const folder = await files.externalStorageDirectory();
-    expect(folder).toBe('file:///mock/cache/documentos');
-    expect(await files.documentDirectory()).toBe(folder);
-  });
-
   it('renames in place, and never over a name that is taken', async () => {
     const folder = (await files.externalStorageDirectory()) as string;
     await write(`${folder}/parcial-1`, 'novo');
