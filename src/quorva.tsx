@@ -21,7 +21,6 @@ import { LogoFlightLayer } from './1_presentation/common/widgets/hero/logo_fligh
 import { AppMain } from './1_presentation/configuration/app_main';
 import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
-import { ScreenShield } from './1_presentation/configuration/screen_shield';
 import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
 import { LoginService } from './2_application/services/login_service';
 import { RegistroFireBase } from './2_application/services/registrofirebase_service';
@@ -29,13 +28,11 @@ import { AppConfig } from './3_infrastructure/app_config';
 import { ConfigurationSlot, type AppConfigData } from './3_infrastructure/configuration_slot';
 import { ContaRepository } from './3_infrastructure/data/conta_repository';
 import { installFocusRing } from './3_infrastructure/platform/focus_ring';
-import { registerFonts } from './3_infrastructure/platform/fonts';
 import { pushMessaging } from './3_infrastructure/platform/push_messaging';
 import { firstFrameAssets } from './first_frame_assets';
 
 const TITLE = 'Quorva';
 
-registerFonts();
 installFocusRing(Pallete.primaryColor.value);
 
 const Stack = createStackNavigator<StackParams>();
@@ -88,7 +85,7 @@ const PAGES: readonly PageRouteName[] = ['login-page', 'home-page', 'esqueceu-se
 
 /**
  * The first screen once it can be drawn whole (the fonts and pictures are there); a decision that
- * failed gives the sign-in form.
+ * failed gives the sign-in form. Never rejects.
  */
 function whole(decision: Promise<React.JSX.Element>): Promise<React.JSX.Element> {
   // The decision failed (say the push platform could not start): the sign-in form is the safe way on.
@@ -141,11 +138,7 @@ export function Quorva(): React.JSX.Element {
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => TITLE }}>
       <AppMain title={TITLE}>
-        <Stack.Navigator
-          initialRouteName={FIRST_ROUTE}
-          screenOptions={pageOptions}
-          screenLayout={({ children }) => <ScreenShield>{children}</ScreenShield>}
-        >
+        <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
           <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
           {PAGES.map((name) => (
             <Stack.Screen key={name} name={name} component={pageComponents[name]} options={optionsOf} />
@@ -177,10 +170,7 @@ export declare namespace Quorva {
 Quorva.prepareFirstScreen = function prepareFirstScreen(): void {
   const pending = whole(Quorva._getHome(rootUiContext));
   const decision: EarlyDecision = { pending };
-  pending.then(
-    (screen) => void (decision.screen = screen),
-    () => undefined,
-  );
+  void pending.then((screen) => void (decision.screen = screen));
   early = decision;
 };
 

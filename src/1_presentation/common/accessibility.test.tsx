@@ -19,13 +19,34 @@ import { renderApp, stackNames } from '../../../test/render_app';
 const ctx = rootUiContext;
 const hidden = { includeHiddenElements: true };
 
-/** What each route's screen says to screen readers: hidden while something lies above it, or not. */
+type TestNode = ReturnType<typeof screen.getByTestId>;
+const READ = 'read';
+const NOT_READ = 'not read';
+
+const isCard = (node: TestNode) => (node.type as { displayName?: string }).displayName === 'CardA11yWrapper';
+
+/** The first host element at or beneath a node: what the phone (or the browser) gets. */
+function hostOf(node: TestNode): TestNode {
+  let host = node;
+  while (typeof host.type !== 'string') {
+    const [child] = host.children;
+    if (typeof child !== 'object') throw new Error('a component without a host element');
+    host = child;
+  }
+  return host;
+}
+
+/**
+ * What each route's card says to screen readers: hidden while something lies above it, or not. The
+ * stack marks every card but the top one's aria-hidden, which React Native's View hands on to TalkBack
+ * and VoiceOver and react-native-web writes as the attribute.
+ */
 const shields = () =>
-  screen
-    .getAllByTestId('screen-shield', hidden)
-    .map((s) => [s.props.importantForAccessibility, s.props.accessibilityElementsHidden]);
-const READ = ['auto', false];
-const NOT_READ = ['no-hide-descendants', true];
+  screen.UNSAFE_root.findAll(isCard).map((card) => {
+    const ariaHidden: unknown = hostOf(card).props['aria-hidden'];
+    if (typeof ariaHidden !== 'boolean') throw new Error(`a card without aria-hidden: ${String(ariaHidden)}`);
+    return ariaHidden ? NOT_READ : READ;
+  });
 
 async function openLogin(): Promise<void> {
   await renderApp();

@@ -26,7 +26,7 @@ function fontUrl(source: unknown): string {
  * draws each weight with its own face instead of thickening the regular one. The browser fetches a face
  * only when a text uses it.
  */
-export function registerFonts(): void {
+function registerFonts(): void {
   if (registered || typeof document === 'undefined') return;
   registered = true;
   const style = document.createElement('style');
