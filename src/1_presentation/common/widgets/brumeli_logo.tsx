@@ -51,12 +51,19 @@ export function BrumeliLogo(): React.JSX.Element {
     };
     LogoFlights.arrive(place, { below: pageBelow(routes(), key), cardProgress });
     const watch = navigation?.addListener('state', () => (place.covered = pageAbove(routes(), key)));
-    // A pop or a swipe carries the logo back from where the screens show it now.
+    // A pop or a swipe carries the logo back from where the screens show it now; an opening card's
+    // flight was measured as it began.
     const remeasure = () => LogoFlights.remeasure(key);
     const events = navigation as unknown as {
-      addListener(type: 'transitionStart' | 'gestureStart', listener: () => void): () => void;
+      addListener(
+        type: 'transitionStart',
+        listener: (e: { data?: { closing?: boolean } }) => void,
+      ): () => void;
+      addListener(type: 'gestureStart', listener: () => void): () => void;
     } | null;
-    const transition = events?.addListener('transitionStart', remeasure);
+    const transition = events?.addListener('transitionStart', (e) => {
+      if (e.data?.closing) remeasure();
+    });
     const gesture = events?.addListener('gestureStart', remeasure);
     return () => {
       watch?.();
@@ -84,7 +91,7 @@ export function BrumeliLogo(): React.JSX.Element {
   );
 }
 
-export const LOGO_SIZE = 96;
+const LOGO_SIZE = 96;
 
 const styles = StyleSheet.create({
   area: {

@@ -41,6 +41,8 @@ it('a push carries the logo on the card transition, and the pop carries it back'
   expect(LogoFlights.current()[0].from).toEqual(PLACE);
 
   act(() => Navigator.pop());
+  // The closing card carries the same flight back until the screen has gone.
+  expect(flights()).toEqual([['there', 'esqueceu']]);
   await waitFor(() => expect(drawn()).toEqual([1]));
   expect(flights()).toEqual([]);
 });

@@ -31,7 +31,7 @@ export interface Arrival {
 }
 
 /** The length of a flight that no card transition carries (a screen that replaced the whole stack). */
-export const OWN_FLIGHT_MS = 300;
+const OWN_FLIGHT_MS = 300;
 // The hand-over between the flying logo and a screen's own is a step at either end of the progress. An
 // interpolation cannot step, so the two blend across a band this narrow: a frame lands in it only
 // within microseconds of a card's start or end, where an easing curve is flattest.
@@ -136,11 +136,13 @@ export class LogoFlights {
     const place = LogoFlights.places.get(key);
     if (!place) return;
     LogoFlights.places.delete(key);
-    place.measure((frame) => (place.frame = frame));
     const before = LogoFlights.flights.length;
     LogoFlights.flights = LogoFlights.flights.filter((f) => f.targetKey !== key && f.sourceKey !== key);
     if (LogoFlights.flights.length !== before) LogoFlights.changed();
-    if (place.covered || !place.frame) return;
+    // A covered logo was not on view: nothing to hand over, and no layout to force for it.
+    if (place.covered) return;
+    place.measure((frame) => (place.frame = frame));
+    if (!place.frame) return;
     const frame = place.frame;
     LogoFlights.departed = frame;
     // Only a screen drawn in the same frame takes the place over.
