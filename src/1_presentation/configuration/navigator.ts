@@ -22,8 +22,11 @@ export type StackParams = Record<RouteName, object | undefined>;
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
-/** The routes that replaced the whole stack: their screens appear at once, without a transition. */
-const replacedStack = new Set<string>();
+/**
+ * The key of a route that replaced the whole stack says so: its screen appears at once, without a
+ * transition. React Navigation's own keys end in a random id instead.
+ */
+const REPLACED_KEY = /-replaced-\d+$/;
 let replacements = 0;
 
 function state(): { routes: StackEntry[] } | undefined {
@@ -70,12 +73,11 @@ export const Navigator = {
   clearAndPush(name: PageRouteName, params?: object): void {
     if (!navigationRef.isReady()) return;
     const key = `${name}-replaced-${++replacements}`;
-    replacedStack.add(key);
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ key, name, params }] }));
   },
 };
 
 /** Whether the route came by clearAndPush, and so appears without a transition. */
 export function replacedTheStack(key: string): boolean {
-  return replacedStack.has(key);
+  return REPLACED_KEY.test(key);
 }

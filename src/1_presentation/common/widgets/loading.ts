@@ -5,15 +5,14 @@ import { TransferRegistry } from './transfer_registry';
 /** The modal loading overlay: a route of its own on the navigation stack. */
 export class Loading {
   /** Pushes the overlay; nobody waits for it to close. Gives the overlay's route key. */
-  static show(context: StackHolder): string | undefined {
-    context.navigator.push(LOADING_ROUTE);
+  static show(context: StackHolder, params?: object): string | undefined {
+    context.navigator.push(LOADING_ROUTE, params);
     return context.navigator.top()?.key;
   }
 
   /** The overlay of a download: it also shows the transfer's progress and its "Cancelar". */
   static showTransfer(context: StackHolder, transfer: TransferProgress): string | undefined {
-    context.navigator.push(LOADING_ROUTE, { transferencia: TransferRegistry.add(transfer) });
-    return context.navigator.top()?.key;
+    return Loading.show(context, { transferencia: TransferRegistry.add(transfer) });
   }
 
   /** Removes the top route only when it is an overlay. */
