@@ -13,7 +13,7 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
  * placeholders on white, white on the primary blue (the primary buttons), and the primary blue on white
  * (the secondary buttons, the dialogs' buttons, the selected bottom bar entry). Any other pair fails.
  */
-export const DESIGN_CONTRASTS = [
+const DESIGN_CONTRASTS = [
   { foreground: '#808080', background: '#ffffff' },
   { foreground: '#ffffff', background: '#2196f3' },
   { foreground: '#2196f3', background: '#ffffff' },
@@ -32,7 +32,7 @@ const designContrast = (node) =>
   );
 
 /** Waits until no view on screen is part-way through a fade (a blend of colours is no design's). */
-export async function settled(page) {
+async function settled(page) {
   await eventually('the screen to settle', () =>
     page.evaluate(
       () =>

@@ -2,7 +2,6 @@ import type { ImagesPort } from '../../src/3_infrastructure/platform/images';
 
 /** The picture cache: answers at once unless a test holds the next preload back. */
 export const fakeImages = {
-  preloads: 0,
   hold: false,
   waiting: [] as (() => void)[],
   /** Lets every held preload finish. */
@@ -10,7 +9,6 @@ export const fakeImages = {
     for (const done of fakeImages.waiting.splice(0)) done();
   },
   reset(): void {
-    fakeImages.preloads = 0;
     fakeImages.hold = false;
     fakeImages.waiting = [];
   },
@@ -18,7 +16,6 @@ export const fakeImages = {
 
 export const images: ImagesPort = {
   preload() {
-    fakeImages.preloads += 1;
     if (!fakeImages.hold) return Promise.resolve();
     return new Promise<void>((done) => fakeImages.waiting.push(done));
   },
