@@ -13,12 +13,14 @@ import {
   FIRST_ROUTE,
   LOADING_ROUTE,
   navigationRef,
+  PAGE_ROUTES,
   replacedTheStack,
   type PageRouteName,
   type StackParams,
 } from './1_presentation/configuration/navigator';
 import { LogoFlightLayer } from './1_presentation/common/widgets/hero/logo_flight_layer';
 import { AppMain } from './1_presentation/configuration/app_main';
+import { CoveredPage } from './1_presentation/configuration/covered_page';
 import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
 import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
@@ -81,8 +83,6 @@ const floatingOptions: StackNavigationOptions = {
 const LoadingOverlayRoute = laterScreen('LoadingOverlay');
 const DialogRouteScreen = laterScreen('DialogRoute');
 
-const PAGES: readonly PageRouteName[] = ['login-page', 'home-page', 'esqueceu-senha-page', 'contas-page'];
-
 /**
  * The first screen once it can be drawn whole (the fonts and pictures are there); a decision that
  * failed gives the sign-in form. Never rejects.
@@ -127,10 +127,17 @@ function FirstScreen(): React.JSX.Element {
   return home ?? <View style={styles.pending} testID="first-screen-pending" />;
 }
 
-const pageComponents = Object.fromEntries(PAGES.map((name) => [name, () => Routes.all[name]()])) as Record<
-  PageRouteName,
-  () => React.JSX.Element
->;
+const pageComponents = Object.fromEntries(
+  PAGE_ROUTES.map((name) => [name, () => <CoveredPage>{Routes.all[name]()}</CoveredPage>]),
+) as Record<PageRouteName, () => React.JSX.Element>;
+
+function CoveredFirstScreen(): React.JSX.Element {
+  return (
+    <CoveredPage>
+      <FirstScreen />
+    </CoveredPage>
+  );
+}
 
 /** The root component: the application frame and the choice of the first screen. */
 export function Quorva(): React.JSX.Element {
@@ -139,8 +146,8 @@ export function Quorva(): React.JSX.Element {
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => TITLE }}>
       <AppMain title={TITLE}>
         <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
-          <Stack.Screen name={FIRST_ROUTE} component={FirstScreen} />
-          {PAGES.map((name) => (
+          <Stack.Screen name={FIRST_ROUTE} component={CoveredFirstScreen} />
+          {PAGE_ROUTES.map((name) => (
             <Stack.Screen key={name} name={name} component={pageComponents[name]} options={optionsOf} />
           ))}
           <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlayRoute} options={floatingOptions} />

@@ -15,6 +15,7 @@ import {
   field,
   fillLogin,
   gone,
+  keyFromSite,
   overlay,
   sandbox,
   shows,
@@ -65,7 +66,7 @@ test('axe-core on every screen and dialog, from the login to the security key an
   await expectAccessible(page, 'the home page');
 
   await tap(page, 'Autenticação');
-  await eventually('a key', async () => /^\d{6}$/.test(await page.getByTestId('security-key').textContent()));
+  await keyFromSite(page);
   await gone(overlay(page), "the overlay of the key's request");
   await expectAccessible(page, 'the security key screen');
 
@@ -106,16 +107,34 @@ test('what a screen reader hears: the selected bottom bar entry, each new key on
     page.evaluate(() =>
       [...document.querySelectorAll('[role="status"][aria-live="polite"]')].map((r) => r.textContent),
     );
-  const key = () => page.getByTestId('security-key').textContent();
-  const first = await eventually('a key', async () => /^\d{6}$/.test(await key()) && (await key()));
-  assert.deepEqual(await said(), [first.split('').join(' ')]);
-  const second = await eventually(
-    'the next key',
-    async () => ((await key()) !== first ? key() : false),
-    10_000,
-  );
+  // (The screen shows "000000" until the first key has come: that is no key, and nothing says it.)
+  const first = await keyFromSite(page);
+  // (The key is drawn a moment before it is said: the announcement follows the screen's commit.)
+  await eventually('the key said', async () => (await said()).join() === first.split('').join(' '));
+  const second = await keyFromSite(page, { not: first });
   await eventually('the next key said', async () => (await said())[0] === second.split('').join(' '));
   assert.equal((await said()).length, 1, 'one live region');
+
+  // Once the screen is left, the key is nowhere in the page: not in a text, a name or the live region.
+  await tap(page, 'Home');
+  await gone(page.getByTestId('security-key'), 'the security key screen');
+  const traces = () =>
+    page.evaluate(
+      (keys) => {
+        // Every text of the app's page and every name or value a reader or a script could take it from.
+        const named = [...document.querySelectorAll('*')].flatMap((el) =>
+          [...el.attributes]
+            .filter((a) => a.name.startsWith('aria-') || ['title', 'value', 'alt'].includes(a.name))
+            .map((a) => a.value),
+        );
+        const inputs = [...document.querySelectorAll('input,textarea')].map((el) => el.value);
+        const everything = [document.body.textContent, ...named, ...inputs].join('\n');
+        const spelled = keys.map((k) => k.split('').join(' '));
+        return [...keys, ...spelled].filter((k) => new RegExp(`(?<!\\d)${k}(?!\\d)`).test(everything));
+      },
+      [first, second],
+    );
+  assert.deepEqual(await traces(), [], 'no key left in the page');
 });
 
 test('one Tab stop per control, in order; the ring follows the rounded field and button, for the keyboard only', async (t) => {

@@ -9,6 +9,8 @@ import {
   TEXT,
   eventually,
   expectStartPage,
+  keyFromSite,
+  keyText,
   overlay,
   sandbox,
   screenshot,
@@ -20,7 +22,6 @@ import {
 } from '../support/harness.mjs';
 
 const openApp = browserPerFile();
-const keyText = (page) => page.getByTestId('security-key').textContent();
 const arc = (page) => page.getByTestId('countdown-arc');
 
 test('a six-digit key and a filling ring; a new key when the validity runs out', async (t) => {
@@ -36,10 +37,7 @@ test('a six-digit key and a filling ring; a new key when the validity runs out',
     ),
   );
 
-  const first = await eventually('a key from the site', async () => {
-    const key = await keyText(page);
-    return /^\d{6}$/.test(key) && key !== '000000' && key;
-  });
+  const first = await keyFromSite(page);
   // The ring fills: its arc is drawn and what the ring shows changes between two looks (its pixels, since
   // the browser may turn the arc without a change to the page).
   const ring = page.getByTestId('circular-countdown');
@@ -49,14 +47,7 @@ test('a six-digit key and a filling ring; a new key when the validity runs out',
   await screenshot(page, 'chave-de-seguranca');
   await eventually('the ring to fill further', async () => (await shape()) !== before, 3_000);
 
-  const next = await eventually(
-    'the next key',
-    async () => {
-      const key = await keyText(page);
-      return /^\d{6}$/.test(key) && key !== first && key;
-    },
-    12_000,
-  );
+  const next = await keyFromSite(page, { not: first, timeout: 12_000 });
   assert.notEqual(next, first);
 });
 

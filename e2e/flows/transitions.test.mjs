@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { describeFrame, frameRecorder, recordFrames, stopRecording } from '../support/frames.mjs';
+import { describeFrame, frameRecorder, lastFrame, recordFrames, stopRecording } from '../support/frames.mjs';
 import {
   ANA,
   TEXT,
@@ -24,9 +24,13 @@ const openApp = browserPerFile();
 const LOGIN_LABEL = 'Chave de Acesso';
 const WATCHED = [LOGIN_LABEL, 'ENTRAR', 'ENVIAR', TEXT.contas, 'Home', 'ana.souza', 'bruno.lima'];
 
-/** Every frame satisfies `check`; the failure names the first frame that does not, and its neighbours. */
+/**
+ * Every frame satisfies `check`; the failure names the first frame that does not, and its neighbours.
+ * How many frames a change takes is the browser's business (a quick sign-out is three or four): the
+ * callers check that the recording holds the screen before and the screen after.
+ */
 function everyFrame(frames, what, check) {
-  assert.ok(frames.length >= 5, `only ${frames.length} frames were recorded`);
+  assert.ok(frames.length >= 2, `only ${frames.length} frames were recorded`);
   const bad = frames.findIndex((frame) => !check(frame));
   if (bad === -1) return;
   const around = frames.slice(Math.max(0, bad - 2), bad + 3);
@@ -66,6 +70,19 @@ async function landedBeside(page, caption) {
   );
 }
 
+/**
+ * Until the logo has landed beside `caption` and a recorded frame shows it there: the page is at rest
+ * once it has landed, and the recording has that once the next frame has been sampled.
+ */
+async function landedInRecording(page, caption) {
+  const landed = await landedBeside(page, caption);
+  await eventually(`a recorded frame with the logo at rest beside "${caption}"`, async () => {
+    const { logos } = await lastFrame(page);
+    return logos.length === 1 && !logos[0].flying && logos[0].y === landed.y;
+  });
+  return landed;
+}
+
 const oneLogo = (frame) => frame.logos.length === 1 && frame.logos[0].ready;
 const flights = (frames) => frames.flatMap((f) => f.logos.filter((l) => l.flying));
 const restingLogo = (frame) => frame.logos.find((l) => !l.flying);
@@ -83,7 +100,7 @@ for (const viewport of [
     const recovery = await landedBeside(page, 'ENVIAR');
     await tap(page, 'LOGIN');
     await gone(button(page, 'ENVIAR'), 'the recovery screen');
-    await landedBeside(page, 'ENTRAR');
+    await landedInRecording(page, 'ENTRAR');
     const recorded = await frames.stop();
 
     everyFrame(recorded, 'exactly one logo, with its picture', oneLogo);
@@ -113,7 +130,10 @@ test('sign-in and sign-out: every frame shows the login, the home page with its 
   let frames = await recordFrames(page, WATCHED);
   await tap(page, 'ENTRAR');
   await expectStartPage(page, ANA);
+  await eventually('a frame of the home page', async () => (await lastFrame(page)).bar);
   let recorded = await frames.stop();
+  assert.ok(recorded[0].texts.includes(LOGIN_LABEL), 'the recording starts on the login screen');
+  assert.ok(recorded[recorded.length - 1].bar, 'it ends on the home page');
   everyFrame(
     recorded,
     'the login screen (with its logo) or the home page (with its bars)',
@@ -126,13 +146,16 @@ test('sign-in and sign-out: every frame shows the login, the home page with its 
   await tap(page, 'Sim');
   await shows(text(page, TEXT.contas));
   await shows(button(page, `Entrar como ${ANA.usuario}`));
-  recorded = await frames.stop();
   const wholeAccounts = (f) =>
     f.texts.includes(TEXT.contas) &&
     f.texts.includes(ANA.usuario) &&
     oneLogo(f) &&
     f.avatars === 1 &&
     f.avatarsReady === 1;
+  // (What the screen shows now is painted in the next frame: wait for that frame, not a time.)
+  await eventually('a frame of the stored accounts screen', async () => wholeAccounts(await lastFrame(page)));
+  recorded = await frames.stop();
+  assert.ok(recorded[0].bar, 'the recording starts on the home page');
   everyFrame(recorded, 'the home page with its bars, or the stored accounts screen whole', (f) =>
     f.texts.includes(TEXT.contas) ? wholeAccounts(f) : f.bar,
   );
@@ -178,7 +201,7 @@ test('removing accounts: the logo stays drawn, once, from one stored accounts sc
     await tap(page, 'Sim');
     await gone(text(page, TEXT.askRemove), 'the question');
     await gone(button(page, `Entrar como ${usuario}`), `the row of ${usuario}`);
-    await landedBeside(page, landing);
+    await landedInRecording(page, landing);
     return frames.stop();
   };
 

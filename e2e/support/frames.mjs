@@ -104,6 +104,11 @@ export async function recordFrames(page, watched) {
   return { stop: () => stopRecording(page) };
 }
 
+/** The latest frame of the recording running now. */
+export function lastFrame(page) {
+  return page.evaluate(() => window.__quorvaFrames[window.__quorvaFrames.length - 1]);
+}
+
 /** Ends a recording (started here or by an init script) and answers its frames. */
 export function stopRecording(page) {
   return page.evaluate(() => {

@@ -243,6 +243,21 @@ export async function rememberAccounts(page, usuarios) {
 
 export const overlay = (page) => page.getByTestId('loading-overlay');
 
+/** The key the security key screen shows now ("000000" until the first has come). */
+export const keyText = (page) => page.getByTestId('security-key').textContent();
+
+/** Waits for a key from the site on the security key screen, one other than `not`, and answers it. */
+export async function keyFromSite(page, { not = '000000', timeout = 10_000 } = {}) {
+  return eventually(
+    not === '000000' ? 'a key from the site' : 'the next key',
+    async () => {
+      const key = await keyText(page);
+      return /^\d{6}$/.test(key) && key !== '000000' && key !== not && key;
+    },
+    timeout,
+  );
+}
+
 /** Sign out from the home page: "Sair", then "Sim". Ends on the stored accounts screen. */
 export async function signOut(page) {
   await tap(page, 'Sair');

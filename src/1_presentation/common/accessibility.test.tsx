@@ -10,6 +10,7 @@ import { Settings } from '../../3_infrastructure/settings';
 import { Navigator } from '../configuration/navigator';
 import { rootUiContext } from '../configuration/ui_context';
 import { fakeModalFocus } from '../../../test/fakes/modal_focus';
+import { fakeCoveredScreen } from '../../../test/fakes/covered_screen';
 import { fakeScreenReader } from '../../../test/fakes/screen_reader';
 import { fakeStore } from '../../../test/fakes/preferences_store';
 import { fakeWebView } from '../../../test/fakes/web_view';
@@ -111,6 +112,26 @@ describe('modal routes', () => {
   });
 });
 
+describe('covered pages', () => {
+  it('a page beneath another page is out of reach until it is on top again; beneath a dialog it is not', async () => {
+    await openLogin();
+    expect(fakeCoveredScreen.covered()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'ESQUECEU A SENHA?' }));
+    await screen.findByRole('button', { name: 'ENVIAR' });
+    expect(fakeCoveredScreen.covered()).toEqual(['page-quorva-home']);
+
+    // The dialog holds the focus itself; the recovery form beneath it stays as it is.
+    act(() => InformationDialog.show(ctx, () => undefined, 'Pronto.'));
+    await screen.findByText('Pronto.');
+    expect(fakeCoveredScreen.covered()).toEqual(['page-quorva-home']);
+
+    act(() => Navigator.pop());
+    act(() => Navigator.pop());
+    await waitFor(() => expect(stackNames()).toEqual(['quorva-home']));
+    expect(fakeCoveredScreen.covered()).toEqual([]);
+  });
+});
+
 describe('names and states', () => {
   it('the small round button of a primary button is part of it: no focus stop, no name of its own', () => {
     const onPressed = jest.fn();
@@ -195,6 +216,12 @@ describe('names and states', () => {
       // Android reads a polite live region when its text changes; iOS is told through the announcement.
       expect(key.props.accessibilityLiveRegion).toBe(Platform.OS === 'android' ? 'polite' : undefined);
       expect(screen.getByTestId('circular-countdown', hidden).props.accessibilityLiveRegion).toBeUndefined();
+
+      // Leaving the screen takes the last key back out of the announcements.
+      expect(fakeScreenReader.cleared).toBe(false);
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+      await waitFor(() => expect(screen.queryByTestId('security-key', hidden)).toBeNull());
+      expect(fakeScreenReader.cleared).toBe(true);
     });
   });
 });

@@ -7,6 +7,18 @@ export const LOADING_ROUTE = 'loading-overlay';
 export const DIALOG_ROUTE = 'dialog';
 export type RouteName = PageRouteName | typeof FIRST_ROUTE | typeof LOADING_ROUTE | typeof DIALOG_ROUTE;
 
+export const PAGE_ROUTES: readonly PageRouteName[] = [
+  'login-page',
+  'home-page',
+  'esqueceu-senha-page',
+  'contas-page',
+];
+
+/** Whether a route is one of the four pages (not the first route, the overlay or a dialog). */
+export function isPageRoute(name: string): name is PageRouteName {
+  return (PAGE_ROUTES as readonly string[]).includes(name);
+}
+
 export interface StackEntry {
   readonly key: string;
   readonly name: string;

@@ -6,6 +6,8 @@ export interface ScreenReaderPort {
    * the text says it instead, as a polite live region; there the call does nothing.
    */
   announcePolitely(text: string): void;
+  /** Takes what was announced back out of reach: nothing of it stays where a page could read it. */
+  clearAnnouncements(): void;
 }
 
 /**
@@ -16,4 +18,6 @@ export const screenReader: ScreenReaderPort = {
   announcePolitely(text) {
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
   },
+  // VoiceOver keeps nothing once it has spoken; Android's live region is the view, gone with its screen.
+  clearAnnouncements() {},
 };

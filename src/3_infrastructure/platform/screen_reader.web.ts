@@ -23,4 +23,9 @@ export const screenReader: ScreenReaderPort = {
     if (typeof document === 'undefined') return;
     liveRegion().textContent = text;
   },
+  // The region lives beside the app's tree for the whole visit: emptied, it keeps no key for the HR
+  // site's frame (same origin in the preview) to read after its screen has gone.
+  clearAnnouncements() {
+    if (region) region.textContent = '';
+  },
 };

@@ -233,6 +233,8 @@ function AuthScreen(): React.JSX.Element {
     announced.current = state._token;
     screenReader.announcePolitely(spelled);
   });
+  // A key said aloud is not left behind once the screen has gone.
+  useEffect(() => () => screenReader.clearAnnouncements(), []);
 
   return (
     <View style={styles.root}>
