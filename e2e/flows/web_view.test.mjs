@@ -29,6 +29,17 @@ test('"Voltar" goes one page back, "Home" to the start page; a new-window link o
   const { context, page } = await openApp(t);
   await signIn(page, ANA);
   const heading = (name) => site(page).getByRole('heading', { name });
+  const appAddress = page.url();
+
+  // On the start page there is nothing to go back to: the frame's history ends there, and going on
+  // back would take the whole app off the tab (the browser's history is the page's and the frame's).
+  await tap(page, 'Voltar');
+  await site(page).locator('#link-ferias').click();
+  await shows(heading('Férias'));
+  assert.equal(page.url(), appAddress, 'the app is still where it was');
+  await tap(page, 'Voltar');
+  await expectStartPage(page, ANA);
+  await tap(page, 'Voltar');
 
   await site(page).locator('#link-ferias').click();
   await shows(heading('Férias'));
@@ -46,6 +57,7 @@ test('"Voltar" goes one page back, "Home" to the start page; a new-window link o
   await tap(page, 'Home');
   await expectStartPage(page, ANA);
   assert.equal(popups, 0, 'nothing left the app');
+  assert.equal(page.url(), appAddress);
 });
 
 test('external links are refused in place and opened outside without the marker', async (t) => {

@@ -273,10 +273,14 @@ describe('the security key screen', () => {
     try {
       await openScreen();
       await advance(1);
+      // Each change of size comes halfway through a countdown: a redraw that scheduled the next fetch
+      // again would push it half a countdown later.
       for (let key = 2; key <= 10; key++) {
+        const countdown = key === 2 ? 2_000 : 3_000;
         const size = sizes[key - 2];
+        await advance(countdown / 2);
         if (size) await resize(size[0], size[1]);
-        await advance(key === 2 ? 2_000 : 3_000);
+        await advance(countdown / 2);
         expect(tokenRequests()).toHaveLength(key);
       }
       expect(stackNames().slice(-2)).toEqual(['home-page', 'home-page']);

@@ -302,11 +302,18 @@ describe('_getFilename: RFC 6266 where the header is well-formed, the lenient st
     expect(nodePath.basename(path).slice(`${NOW}_`.length)).toBe(name);
   });
 
-  it('cuts a long name between characters, four-byte ones included', () => {
+  // 255 bytes less the time stamp and "_" (14) and the extension leave a budget for the stem; a cut by
+  // UTF-16 units would end it in half an emoji (3 bytes as UTF-8) wherever the budget leaves 3 bytes over.
+  it.each([
+    ['.pdf', 59],
+    ['.c', 59],
+    ['.js', 59],
+    ['.xlsx', 59],
+    ['.xhtml', 58],
+  ])('cuts a long name of four-byte characters between characters (extension %s)', (extension, kept) => {
     const emoji = '\u{1F600}';
-    const name = nameOf(`attachment; filename*=UTF-8''${'%F0%9F%98%80'.repeat(100)}.pdf`);
-    // 255 bytes less the time stamp's 14 and the extension's 4: 59 emoji of 4 bytes.
-    expect(name).toBe(`${emoji.repeat(59)}.pdf`);
+    const name = nameOf(`attachment; filename*=UTF-8''${'%F0%9F%98%80'.repeat(100)}${extension}`);
+    expect(name).toBe(`${emoji.repeat(kept)}${extension}`);
     expect(Buffer.byteLength(`${NOW}_${name}`, 'utf8')).toBeLessThanOrEqual(255);
     expect(name.isWellFormed()).toBe(true);
   });
