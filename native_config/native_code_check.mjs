@@ -171,6 +171,7 @@ describe('blocked permissions and the native code that is linked', () => {
 describe('the local web-data module', () => {
   const ANDROID = join(ROOT, 'modules/web-data/android');
   const MODULE = join(ANDROID, 'src/main/java/br/com/quorva/webdata/WebDataModule.kt');
+  const IOS_MODULE = join(ROOT, 'modules/web-data/ios/WebDataModule.swift');
   let parse;
   before(async () => {
     parse = await loadParsers(ROOT);
@@ -218,6 +219,32 @@ describe('the local web-data module', () => {
     );
     // Resolved twice at most in the text: once in the callback, once on the older web view's path.
     assert.equal(afterCookies.match(/promise\.resolve\(/g)?.length, 2);
+    // The removal is on disk before anything settles: a kill right after could bring the cookies back.
+    const flush = afterCookies.indexOf('cookies.flush()');
+    assert.ok(flush !== -1, 'the cookie removal is flushed to disk');
+    assert.ok(flush < afterCookies.indexOf('promise.resolve('), 'flushed before the promise settles');
+  });
+
+  test('the Swift parses, and the clear settles only once the data store has removed everything', () => {
+    const tree = parse(read(IOS_MODULE), 'swift');
+    assert.equal(tree.rootNode.hasError, false, 'WebDataModule.swift has a syntax error');
+    const calls = tree.rootNode.descendantsOfType('call_expression');
+    const resolves = calls.filter((c) => /^promise\.(resolve|reject)\(/.test(c.text));
+    const [removeData] = calls.filter((c) => /^store\.removeData\(/.test(c.text));
+    assert.ok(removeData, "the default data store's removeData is called");
+    assert.match(removeData.text, /ofTypes:\s*WKWebsiteDataStore\.allWebsiteDataTypes\(\)/);
+    assert.match(removeData.text, /modifiedSince:\s*\.distantPast/);
+    // Its completion is the trailing closure, and every settling of the promise is inside it.
+    const completion = removeData.descendantsOfType('lambda_literal')[0];
+    assert.ok(completion, 'removeData has a completion closure');
+    assert.ok(resolves.length > 0, 'the promise is settled');
+    for (const settle of resolves) {
+      const inside = settle.startIndex >= completion.startIndex && settle.endIndex <= completion.endIndex;
+      assert.ok(inside, `${settle.text} runs only in the data store's completion`);
+    }
+    // The app's own cookie store goes too, before the promise settles.
+    const cookies = completion.text.indexOf('HTTPCookieStorage.shared');
+    assert.ok(cookies !== -1 && cookies < completion.text.indexOf('promise.resolve('));
   });
 });
 
