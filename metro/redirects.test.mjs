@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { REDIRECTS, redirect } = createRequire(import.meta.url)('./redirects.js');
+const PLATFORMS = ['android', 'ios', 'web'];
 
 /** Whether `text` imports or requires `name` as a module specifier. */
 function imports(text, name) {
@@ -23,8 +24,11 @@ describe('resolver redirects', () => {
       assert.ok(existsSync(source), `${r.source} is gone`);
       assert.ok(imports(readFileSync(source, 'utf8'), r.name), `${r.source} no longer imports ${r.name}`);
       assert.ok(existsSync(join(ROOT, r.to)), `${r.to} is missing`);
-      const platform = r.platforms === 'all' ? 'android' : r.platforms[0];
-      assert.equal(redirect(source, r.name, platform), join(ROOT, r.to));
+      // Every platform it names is answered, and no other.
+      for (const platform of PLATFORMS) {
+        const named = r.platforms === 'all' || r.platforms.includes(platform);
+        assert.equal(redirect(source, r.name, platform), named ? join(ROOT, r.to) : undefined, platform);
+      }
     });
   }
 

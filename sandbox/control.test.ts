@@ -248,10 +248,10 @@ describe('the control surface', () => {
   });
 
   test.each([
-    ['an unknown user', { usuario: 'zeca.silva' }, 404],
-    ['no user', {}, 400],
-    ['a non-boolean flag', { usuario: 'ana.souza', disabled: 'yes' }, 400],
-  ])('disable-key with %s → %i', async (_label, body, status) => {
+    ['an unknown user', 404, { usuario: 'zeca.silva' }],
+    ['no user', 400, {}],
+    ['a non-boolean flag', 400, { usuario: 'ana.souza', disabled: 'yes' }],
+  ])('disable-key with %s → %i', async (_label, status, body) => {
     expect((await post(sb(), '/__sandbox/disable-key', body)).status).toBe(status);
   });
 

@@ -28,6 +28,8 @@ export const fakeFiles = {
   failWriteAfter: undefined as number | undefined,
   /** What the system says is free; undefined: it does not say. */
   freeBytes: undefined as number | undefined,
+  /** The free-space lookup itself fails. */
+  failFreeSpace: false,
   created: [] as string[],
   deleted: [] as string[],
   writes: 0,
@@ -50,6 +52,7 @@ export const fakeFiles = {
     fakeFiles.failCreate = false;
     fakeFiles.failWriteAfter = undefined;
     fakeFiles.freeBytes = undefined;
+    fakeFiles.failFreeSpace = false;
     fakeFiles.created = [];
     fakeFiles.deleted = [];
     fakeFiles.writes = 0;
@@ -105,6 +108,7 @@ export const files: FilesPort = {
     fs.unlinkSync(path);
   },
   async availableSpace() {
+    if (fakeFiles.failFreeSpace) throw new Error('statfs failed');
     return fakeFiles.freeBytes;
   },
 };

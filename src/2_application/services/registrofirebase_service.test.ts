@@ -143,10 +143,10 @@ describe('the message handler', () => {
   beforeEach(() => new RegistroFireBase().Iniciar());
 
   it.each([
-    ['only data', { notification: null }, 0],
-    ['a notification without an Android part', message('T', 'B', false), 0],
-    ['a notification with an Android part', message('Aviso', 'Seu holerite está disponível'), 1],
-  ])('%s: %i notification(s)', async (_name, received, count) => {
+    ['only data', 0, { notification: null }],
+    ['a notification without an Android part', 0, message('T', 'B', false)],
+    ['a notification with an Android part', 1, message('Aviso', 'Seu holerite está disponível')],
+  ])('%s: %i notification(s)', async (_name, count, received) => {
     fakePushMessaging.emitForeground(received);
     await flush();
     expect(fakeLocalNotifications.shown).toHaveLength(count);

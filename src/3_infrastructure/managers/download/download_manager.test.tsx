@@ -836,6 +836,38 @@ describe('a download the user can follow and stop', () => {
     expect(hang.givenUp()).toBe(1);
   });
 
+  // Not knowing the free space is no reason to refuse: the download goes ahead, and the cap still holds.
+  describe.each([
+    ['the system does not say how much is free', () => (fakeFiles.freeBytes = undefined)],
+    ['the free-space lookup fails', () => (fakeFiles.failFreeSpace = true)],
+  ])('%s', (_case, unknownFreeSpace) => {
+    beforeEach(() => void unknownFreeSpace());
+
+    it('a document of a stated length is stored and opened as usual', async () => {
+      serveDocument = (_req, res) =>
+        void res
+          .writeHead(200, {
+            'content-type': 'application/pdf',
+            'content-length': '9',
+            'content-disposition': 'attachment; filename=ferias.pdf',
+          })
+          .end('%PDF-1.7\n');
+      const outcome = await download(address());
+      expect(outcome).toMatchObject({ success: true });
+      expect(fs.readFileSync(outcome.text, 'utf8')).toBe('%PDF-1.7\n');
+    });
+
+    it('a stated length over the cap is still refused before anything is written', async () => {
+      DownloadManager.limiteBytes = 1_000;
+      serveDocument = (_req, res) =>
+        void res
+          .writeHead(200, { 'content-type': 'application/pdf', 'content-length': '1001' })
+          .end('x'.repeat(1001));
+      expect(await download(address())).toMatchObject({ success: false, text: TOO_LARGE_MESSAGE });
+      expect(fakeFiles.created).toEqual([]);
+    });
+  });
+
   it('stops a body without a stated length once it passes the cap, keeping nothing', async () => {
     DownloadManager.limiteBytes = 100_000;
     let connection: Socket | undefined;
