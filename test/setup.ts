@@ -22,6 +22,7 @@ import { fakeViewFrames } from './fakes/view_frames';
 import { LogoFlights } from '../src/1_presentation/common/widgets/hero/logo_flights';
 import { fakeModalFocus } from './fakes/modal_focus';
 import { fakeScreenReader } from './fakes/screen_reader';
+import { fakeSplashScreen } from './fakes/splash_screen';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -42,6 +43,7 @@ jest.mock('../src/3_infrastructure/platform/images', () => require('./fakes/imag
 jest.mock('../src/3_infrastructure/platform/view_frames', () => require('./fakes/view_frames'));
 jest.mock('../src/3_infrastructure/platform/modal_focus', () => require('./fakes/modal_focus'));
 jest.mock('../src/3_infrastructure/platform/screen_reader', () => require('./fakes/screen_reader'));
+jest.mock('../src/3_infrastructure/platform/splash_screen', () => require('./fakes/splash_screen'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -62,6 +64,7 @@ beforeEach(() => {
   LogoFlights.resetForTests();
   fakeModalFocus.reset();
   fakeScreenReader.reset();
+  fakeSplashScreen.reset();
   // Required here, not at the top: importing it there would load the real download folder and file
   // opener before a test file's own mocks of them.
   (
