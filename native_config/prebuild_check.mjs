@@ -20,6 +20,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { updateCommand } from '../scripts/publish_update.mjs';
 import { envWith } from './check_env.mjs';
 import { loadParsers, nativeSources } from './parsers.mjs';
 
@@ -783,6 +784,39 @@ describe('updates of each EAS profile', () => {
       assert.deepEqual(config.runtimeVersion, { policy: 'fingerprint' });
     });
   }
+
+  /** The runtime version (the fingerprint) that expo-updates computes for Android in an environment. */
+  async function runtimeVersion(env) {
+    const { stdout } = await run(
+      'npx',
+      ['expo-updates', 'runtimeversion:resolve', '--platform', 'android', '--workflow', 'managed'],
+      { cwd: ROOT, env: envWith(env), maxBuffer: 64 << 20 },
+    );
+    return JSON.parse(stdout.trim().split('\n').pop()).runtimeVersion;
+  }
+
+  for (const profile of ['preview', 'production']) {
+    test(`an update published with npm run update -- ${profile} has the runtime of ${profile} builds`, async () => {
+      // What the profile's EAS environment holds, as both the build and the update get it.
+      const environment = {
+        EXPO_PUBLIC_API_URL: 'https://rh.quorva.example/api',
+        QUORVA_EAS_PROJECT_ID: PROJECT_ID,
+      };
+      const update = updateCommand(profile, ['--message', 'x'], environment);
+      assert.deepEqual(update.args.slice(0, 5), ['update', '--channel', profile, '--environment', profile]);
+      const [built, published] = await Promise.all([
+        runtimeVersion({ ...environment, EAS_BUILD_PROFILE: profile }),
+        runtimeVersion(update.env),
+      ]);
+      assert.match(built, /^[0-9a-f]{40}$/);
+      assert.equal(published, built);
+    });
+  }
+
+  test('npm run update refuses a profile that takes no updates', () => {
+    assert.throws(() => updateCommand('development'), /take no updates/);
+    assert.throws(() => updateCommand('nightly'), /no build profile "nightly"/);
+  });
 
   test('no project given: no update address, updates off, nothing hard-coded', async () => {
     const config = await introspect({
