@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import EAS from './eas.json';
 import QUORVA_NOTIFICATION_CHANNEL from './src/3_infrastructure/notification_channel.json';
 
 /**
@@ -16,12 +17,23 @@ import QUORVA_NOTIFICATION_CHANNEL from './src/3_infrastructure/notification_cha
  *   QUORVA_IOS_BUNDLE_ID     iOS bundle identifier (default br.com.quorva.app)
  *   GOOGLE_SERVICES_JSON     path of the Firebase google-services.json; Android push needs it
  *   GOOGLE_SERVICE_INFO_PLIST  path of the Firebase GoogleService-Info.plist; iOS push needs it
+ *   QUORVA_EAS_PROJECT_ID    the EAS project's id (a UUID): its update address; required by the EAS release profiles
  * Without a platform's Firebase file that platform builds and runs without push (the token sent is "null").
+ *
+ * Updates over the air: a release build asks its profile's channel (eas.json) for a newer JavaScript
+ * bundle at each start and runs it at the next one. Development builds and the web preview take none.
+ * The runtime version is the project's fingerprint: a change of native code or native settings makes a
+ * new one, so an update only ever reaches builds whose native side it was made for.
  */
 
 /** The probe a release build uses when EXPO_PUBLIC_PROBE_URL is not set (src/3_infrastructure/settings.ts). */
 const RELEASE_PROBE_URL = 'http://captive.apple.com/hotspot-detect.html';
 const NOTIFICATION_ICON = './assets/images/ic_quorva.png';
+/** The design's logo, as the sign-in screens draw it (96 points wide, from a 192-pixel picture). */
+const LOGO = './assets/images/logo_brumeli.png';
+const LOGO_POINTS = 96;
+/** The same logo drawn by scripts/make_images.py inside the adaptive icon's safe zone. */
+const ADAPTIVE_ICON_FOREGROUND = './assets/images/adaptive_icon_foreground.png';
 const NUNITO = './node_modules/@expo-google-fonts/nunito';
 /** The Nunito weights the screens use (400 text, 600 titles and names, 700 buttons and "Erro"). */
 const NUNITO_FACES: readonly (readonly [weight: number, path: string])[] = [
@@ -54,6 +66,9 @@ function plainHttpHost(name: string, value: string | undefined): string | undefi
 
 /** The EAS profiles (eas.json) that make release builds. */
 const RELEASE_PROFILES = ['preview', 'production'];
+const EAS_PROFILES: Readonly<Record<string, { readonly channel?: string }>> = EAS.build;
+/** How an EAS project id looks (a UUID); anything else would give an update address that answers nothing. */
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** A web preview exported for this machine's own browser tests may use a sandbox on loopback. */
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
 
@@ -69,10 +84,30 @@ function checkReleaseApiUrl(value: string | undefined): void {
   throw new Error(`EXPO_PUBLIC_API_URL must be an https:// address for a release build, not ${value}`);
 }
 
+/**
+ * The EAS project id, checked: a release profile's build without it would ship with no way to take a fix
+ * but the stores, and a malformed one with an update address that answers nothing.
+ */
+function easProjectId(value: string | undefined, profile: string | undefined): string | undefined {
+  if (value && !EAS_PROJECT_ID.test(value)) {
+    throw new Error(`QUORVA_EAS_PROJECT_ID is not an EAS project id (a UUID): ${value}`);
+  }
+  if (!value && RELEASE_PROFILES.includes(profile ?? '')) {
+    throw new Error(
+      `QUORVA_EAS_PROJECT_ID must be set for the EAS ${profile} build: its updates come from that project.`,
+    );
+  }
+  return value || undefined;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
-  const release = env.NODE_ENV === 'production' || RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '');
+  const profile = env.EAS_BUILD_PROFILE;
+  const release = env.NODE_ENV === 'production' || RELEASE_PROFILES.includes(profile ?? '');
   if (release) checkReleaseApiUrl(env.EXPO_PUBLIC_API_URL);
+  const projectId = easProjectId(env.QUORVA_EAS_PROJECT_ID, profile);
+  // Each EAS profile's builds ask their own channel for updates.
+  const channel = profile ? EAS_PROFILES[profile]?.channel : undefined;
   const cleartextHosts = [
     plainHttpHost('EXPO_PUBLIC_PROBE_URL', env.EXPO_PUBLIC_PROBE_URL || RELEASE_PROBE_URL),
     // A development build may talk to a sandbox on the LAN; a release build never does.
@@ -88,6 +123,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     scheme: 'quorva',
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: {
+      // Release builds only: a development build loads its JavaScript from the dev server.
+      enabled: release && projectId !== undefined,
+      ...(projectId ? { url: `https://u.expo.dev/${projectId}` } : {}),
+      // The app starts at once with what it has; an update found meanwhile runs at the next start.
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+      ...(channel ? { requestHeaders: { 'expo-channel-name': channel } } : {}),
+    },
+    ...(projectId ? { extra: { ...config.extra, eas: { projectId } } } : {}),
     ios: {
       supportsTablet: true,
       bundleIdentifier: env.QUORVA_IOS_BUNDLE_ID || 'br.com.quorva.app',
@@ -110,6 +156,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: env.QUORVA_ANDROID_PACKAGE || 'br.com.quorva.app',
+      // The launcher's mask cuts the layer to its middle: the foreground holds the logo inside that part.
+      adaptiveIcon: { foregroundImage: ADAPTIVE_ICON_FOREGROUND, backgroundColor: '#FFFFFF' },
       allowBackup: false,
       predictiveBackGestureEnabled: false,
       ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
@@ -152,6 +200,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { favicon: './assets/favicon.png', name: 'Quorva', shortName: 'Quorva', lang: 'pt-BR' },
     plugins: [
+      // The system's launch screen: the logo on white, at the size the sign-in screens draw it, light only
+      // as the app is. It stays up until the first screen has drawn (src/quorva.tsx).
+      ['expo-splash-screen', { image: LOGO, imageWidth: LOGO_POINTS, backgroundColor: '#FFFFFF' }],
       // The app does not lock its store behind Face ID, so it asks for no biometric permission.
       ['expo-secure-store', { faceIDPermission: false }],
       // Nunito's three weights as one family, so "Nunito" at 600 or 700 draws that weight's own face.

@@ -20,6 +20,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { updateCommand } from '../scripts/publish_update.mjs';
 import { envWith } from './check_env.mjs';
 import { loadParsers, nativeSources } from './parsers.mjs';
 
@@ -30,6 +31,15 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = require(
   require.resolve('@expo/plist', { paths: [dirname(require.resolve('@expo/config-plugins/package.json'))] }),
 ).default;
+// Expo's own image library, which generates the icons and launch screens from the assets.
+const Jimp = require(
+  require.resolve('jimp-compact', { paths: [dirname(require.resolve('@expo/image-utils/package.json'))] }),
+);
+const EAS = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
+/** A stand-in EAS project (its updates would come from this address); not a real project. */
+const PROJECT_ID = '0f4a1c2e-3b5d-4e6f-8a9b-0c1d2e3f4a5b';
+const UPDATE_URL = `https://u.expo.dev/${PROJECT_ID}`;
+const UPDATES = 'expo.modules.updates.';
 
 // The projects come from the template the installed expo carries, as `expo prebuild`, `expo run:*` and EAS
 // Build take it; native_code_check.mjs fails when that template belongs to another SDK.
@@ -108,6 +118,7 @@ async function readProject(dir) {
     pbxproj: readFileSync(join(dir, 'ios/Quorva.xcodeproj/project.pbxproj'), 'utf8'),
     appDelegate: readFileSync(join(dir, 'ios/Quorva/AppDelegate.swift'), 'utf8'),
     podProperties: JSON.parse(readFileSync(join(dir, 'ios/Podfile.properties.json'), 'utf8')),
+    expoPlist: plist.parse(readFileSync(join(dir, 'ios/Quorva/Supporting/Expo.plist'), 'utf8')),
   };
 }
 
@@ -269,6 +280,41 @@ function libraryPermissions() {
   return found;
 }
 
+/** What the generated projects tell expo-updates: [Android, iOS], each as { enabled, url, runtime, channel }. */
+function updatesSettings(p) {
+  const meta = (name) => metaData(p.app, UPDATES + name)?.['android:value'];
+  const runtime = /<string name="expo_runtime_version">([^<]*)<\/string>/.exec(p.strings)?.[1];
+  const headers = meta('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY');
+  return [
+    {
+      enabled: meta('ENABLED'),
+      url: meta('EXPO_UPDATE_URL'),
+      runtime: meta('EXPO_RUNTIME_VERSION') === '@string/expo_runtime_version' ? runtime : undefined,
+      channel: headers && JSON.parse(headers)['expo-channel-name'],
+    },
+    {
+      enabled: String(p.expoPlist.EXUpdatesEnabled),
+      url: p.expoPlist.EXUpdatesURL,
+      runtime: p.expoPlist.EXUpdatesRuntimeVersion,
+      channel: p.expoPlist.EXUpdatesRequestHeaders?.['expo-channel-name'],
+    },
+  ];
+}
+
+/** How far the opaque pixels of a picture reach from its middle, as a share of half its width. */
+async function reachFromMiddle(path) {
+  const { width, height, data } = (await Jimp.read(path)).bitmap;
+  let reach = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] > 0) {
+        reach = Math.max(reach, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2));
+      }
+    }
+  }
+  return reach / (width / 2);
+}
+
 const RELEASE_PROBE_URL = /RELEASE_PROBE_URL = '([^']+)'/.exec(
   readFileSync(join(ROOT, 'app.config.ts'), 'utf8'),
 )?.[1];
@@ -301,6 +347,7 @@ describe('store build (EAS production profile)', () => {
     p = await prebuild('production', {
       EAS_BUILD_PROFILE: 'production',
       EXPO_PUBLIC_API_URL: 'https://rh.quorva.example/api',
+      QUORVA_EAS_PROJECT_ID: PROJECT_ID,
     });
   });
 
@@ -391,6 +438,66 @@ describe('store build (EAS production profile)', () => {
 
   test('push: one messaging service on Android, dynamic frameworks on iOS', async () => {
     await assertMessagingSettings(p);
+  });
+
+  test("updates: on, from the project given at build time, by fingerprint, on the profile's channel", () => {
+    // "file:fingerprint": expo-updates' build step puts the project's fingerprint there when it builds.
+    const expected = { enabled: 'true', url: UPDATE_URL, runtime: 'file:fingerprint', channel: 'production' };
+    assert.deepEqual(updatesSettings(p), [expected, expected]);
+    assert.equal(EAS.build.production.channel, 'production');
+  });
+
+  test('launch screen: the logo the sign-in screens draw, at their size, on white, light only', () => {
+    const images = readFileSync(join(ROOT, 'src/1_presentation/common/widgets/app_images.ts'), 'utf8');
+    assert.match(images, /logo: require\('\.\.\/\.\.\/\.\.\/\.\.\/assets\/images\/logo_brumeli\.png'\)/);
+    assert.match(p.colors, /<color name="splashscreen_background">#FFFFFF<\/color>/);
+    const styles = readFileSync(join(p.res, 'values/styles.xml'), 'utf8');
+    assert.match(styles, /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
+    // The logo 96 dp wide in the launch screen's 288 dp icon area, at each density.
+    for (const [density, scale] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
+      const side = 288 * scale;
+      assert.deepEqual(
+        pngSize(join(p.res, `drawable-${density}/splashscreen_logo.png`)),
+        [side, side],
+        density,
+      );
+    }
+    const night = join(p.res, 'values-night/colors.xml');
+    assert.ok(!existsSync(night) || !readFileSync(night, 'utf8').includes('splashscreen_background'));
+    // iOS: the storyboard draws the logo 96 points wide on the white colour, which has no dark variant.
+    assert.equal(p.infoPlist.UILaunchStoryboardName, 'SplashScreen');
+    const assets = join(p.dir, 'ios/Quorva/Images.xcassets');
+    const storyboard = readFileSync(join(p.dir, 'ios/Quorva/SplashScreen.storyboard'), 'utf8');
+    assert.match(storyboard, /<image name="SplashScreenLogo" width="96" height="96"\/>/);
+    assert.deepEqual(pngSize(join(assets, 'SplashScreenLogo.imageset/image@3x.png')), [288, 288]);
+    const background = JSON.parse(
+      readFileSync(join(assets, 'SplashScreenBackground.colorset/Contents.json'), 'utf8'),
+    );
+    assert.deepEqual(
+      background.colors.map((c) => [c.appearances, c.color.components]),
+      [
+        [
+          undefined,
+          { alpha: '1.000', red: '1.00000000000000', green: '1.00000000000000', blue: '1.00000000000000' },
+        ],
+      ],
+    );
+  });
+
+  test("adaptive icon: the logo on white, whole inside every launcher's mask", async () => {
+    const icon = await XML.readXMLAsync({ path: join(p.res, 'mipmap-anydpi-v26/ic_launcher.xml') });
+    const layers = icon['adaptive-icon'];
+    assert.equal(layers.background[0].$['android:drawable'], '@color/iconBackground');
+    assert.equal(layers.foreground[0].$['android:drawable'], '@mipmap/ic_launcher_foreground');
+    assert.match(p.colors, /<color name="iconBackground">#FFFFFF<\/color>/);
+    for (const density of Object.keys(DENSITIES)) {
+      assert.ok(existsSync(join(p.res, `mipmap-${density}/ic_launcher_foreground.webp`)), density);
+    }
+    // A mask keeps a circle of 66 of the layer's 108 units whole; the logo must not reach past it, nor
+    // shrink to a dot.
+    const config = await introspect({});
+    const reach = await reachFromMiddle(join(ROOT, config.android.adaptiveIcon.foregroundImage));
+    assert.ok(reach <= 66 / 108 && reach > 0.5, `the logo reaches ${reach.toFixed(3)} of the layer's half`);
   });
 
   test('the local web-data module is autolinked in both projects', async () => {
@@ -514,7 +621,12 @@ describe('development build against a sandbox on the LAN', () => {
       QUORVA_IOS_BUNDLE_ID: 'br.com.exemplo.rh.ios',
       GOOGLE_SERVICES_JSON: googleServices,
       GOOGLE_SERVICE_INFO_PLIST: googleServiceInfo,
+      QUORVA_EAS_PROJECT_ID: PROJECT_ID,
     });
+  });
+
+  test('updates: off, whatever project is given', () => {
+    for (const platform of updatesSettings(p)) assert.equal(platform.enabled, 'false');
   });
 
   test('identifiers come from the settings', () => {
@@ -590,6 +702,7 @@ describe('every release build, whatever starts it, carries no development except
         ...env,
         EXPO_PUBLIC_API_URL: 'https://rh.quorva.example/api',
         EXPO_PUBLIC_PROBE_URL: PROBE,
+        QUORVA_EAS_PROJECT_ID: PROJECT_ID,
       });
       assert.deepEqual(pluginProps(config, 'with_network_security.js'), {
         cleartextHosts: ['probe.quorva.example'],
@@ -605,7 +718,11 @@ describe('every release build, whatever starts it, carries no development except
     test(`${what}: a plain-HTTP account service is refused`, async () => {
       const outcome = await run('npx', ['expo', 'config', '--type', 'public'], {
         cwd: ROOT,
-        env: envWith({ ...env, EXPO_PUBLIC_API_URL: 'http://192.168.0.10:8080/api' }),
+        env: envWith({
+          ...env,
+          EXPO_PUBLIC_API_URL: 'http://192.168.0.10:8080/api',
+          QUORVA_EAS_PROJECT_ID: PROJECT_ID,
+        }),
       }).then(
         () => 'built',
         (err) => String(err.stderr) + String(err.stdout),
@@ -644,6 +761,100 @@ describe('a release without the account service address is refused', () => {
       );
       assert.match(outcome, /EXPO_PUBLIC_API_URL must be set for a release build/);
       assert.ok(!existsSync(join(dir, 'out', 'index.html')), 'nothing was exported');
+    });
+  }
+});
+
+describe('updates of each EAS profile', () => {
+  for (const [profile, enabled] of [
+    ['development', false],
+    ['preview', true],
+    ['production', true],
+  ]) {
+    test(`${profile}: its own channel, updates ${enabled ? 'on' : 'off'}`, async () => {
+      const config = await introspect({
+        EAS_BUILD_PROFILE: profile,
+        EXPO_PUBLIC_API_URL: 'https://rh.quorva.example/api',
+        QUORVA_EAS_PROJECT_ID: PROJECT_ID,
+      });
+      assert.equal(EAS.build[profile].channel, profile);
+      assert.deepEqual(config.updates.requestHeaders, { 'expo-channel-name': profile });
+      assert.equal(config.updates.enabled, enabled);
+      assert.equal(config.updates.url, UPDATE_URL);
+      assert.deepEqual(config.runtimeVersion, { policy: 'fingerprint' });
+    });
+  }
+
+  /** The runtime version (the fingerprint) that expo-updates computes for Android in an environment. */
+  async function runtimeVersion(env) {
+    const { stdout } = await run(
+      'npx',
+      ['expo-updates', 'runtimeversion:resolve', '--platform', 'android', '--workflow', 'managed'],
+      { cwd: ROOT, env: envWith(env), maxBuffer: 64 << 20 },
+    );
+    return JSON.parse(stdout.trim().split('\n').pop()).runtimeVersion;
+  }
+
+  for (const profile of ['preview', 'production']) {
+    test(`an update published with npm run update -- ${profile} has the runtime of ${profile} builds`, async () => {
+      // What the profile's EAS environment holds, as both the build and the update get it.
+      const environment = {
+        EXPO_PUBLIC_API_URL: 'https://rh.quorva.example/api',
+        QUORVA_EAS_PROJECT_ID: PROJECT_ID,
+      };
+      const update = updateCommand(profile, ['--message', 'x'], environment);
+      assert.deepEqual(update.args.slice(0, 5), ['update', '--channel', profile, '--environment', profile]);
+      const [built, published] = await Promise.all([
+        runtimeVersion({ ...environment, EAS_BUILD_PROFILE: profile }),
+        runtimeVersion(update.env),
+      ]);
+      assert.match(built, /^[0-9a-f]{40}$/);
+      assert.equal(published, built);
+    });
+  }
+
+  test('npm run update refuses a profile that takes no updates', () => {
+    assert.throws(() => updateCommand('development'), /take no updates/);
+    assert.throws(() => updateCommand('nightly'), /no build profile "nightly"/);
+  });
+
+  test('no project given: no update address, updates off, nothing hard-coded', async () => {
+    const config = await introspect({
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_API_URL: 'https://rh.quorva.example/api',
+    });
+    assert.equal(config.updates.url, undefined);
+    assert.equal(config.updates.enabled, false);
+    assert.equal(config.extra?.eas, undefined);
+    assert.doesNotMatch(readFileSync(join(ROOT, 'app.config.ts'), 'utf8'), /u\.expo\.dev\/[0-9a-f]/i);
+  });
+
+  for (const [what, env, message] of [
+    [
+      'EAS production build without its project',
+      { EAS_BUILD_PROFILE: 'production' },
+      /QUORVA_EAS_PROJECT_ID must be set for the EAS production build/,
+    ],
+    [
+      'EAS preview build without its project',
+      { EAS_BUILD_PROFILE: 'preview' },
+      /QUORVA_EAS_PROJECT_ID must be set for the EAS preview build/,
+    ],
+    [
+      'a project id that is none',
+      { EAS_BUILD_PROFILE: 'production', QUORVA_EAS_PROJECT_ID: 'quorva' },
+      /QUORVA_EAS_PROJECT_ID is not an EAS project id/,
+    ],
+  ]) {
+    test(`refused: ${what}`, async () => {
+      const outcome = await run('npx', ['expo', 'config', '--type', 'public'], {
+        cwd: ROOT,
+        env: envWith({ ...env, EXPO_PUBLIC_API_URL: 'https://rh.quorva.example/api' }),
+      }).then(
+        () => 'built',
+        (err) => String(err.stderr) + String(err.stdout),
+      );
+      assert.match(outcome, message);
     });
   }
 });

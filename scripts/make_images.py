@@ -40,6 +40,15 @@ def avatar(x, y, s=200):
 def icon(x, y, s=1024):
     return logo(x * 192 / s, y * 192 / s) if logo(x * 192 / s, y * 192 / s)[3] else BLUE + (255,)
 
+# Android's adaptive icon: a launcher's mask shows at most the middle 72 of the layer's 108 units and keeps
+# only a circle of 66 whole, so the logo's disc spans 60% of the layer, on the white background layer.
+ADAPTIVE_SHARE = 0.6
+
+def adaptive_foreground(x, y, s=1024):
+    d = s * ADAPTIVE_SHARE
+    u, v = (x - (s - d) / 2) * 192 / d, (y - (s - d) / 2) * 192 / d
+    return logo(u, v) if 0 <= u < 192 and 0 <= v < 192 else (0, 0, 0, 0)
+
 def notification(x, y, s=96):
     # Android draws small icons from their alpha channel only: a white Q on transparent.
     r = logo(x * 192 / s, y * 192 / s)
@@ -50,4 +59,5 @@ png(f'{root}/assets/images/logo_brumeli.png', 192, 192, logo)
 png(f'{root}/assets/images/avatar.png', 200, 200, avatar)
 png(f'{root}/assets/icon.png', 1024, 1024, icon)
 png(f'{root}/assets/images/ic_quorva.png', 96, 96, notification)
+png(f'{root}/assets/images/adaptive_icon_foreground.png', 1024, 1024, adaptive_foreground)
 png(f'{root}/assets/favicon.png', 48, 48, lambda x, y: logo(x * 4, y * 4))

@@ -3,6 +3,7 @@ import React from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { Routes } from './1_presentation/configuration/routes';
+import { Api } from './2_application/common/http/api';
 import { Registro } from './2_application/models/registro';
 import { AppConfig } from './3_infrastructure/app_config';
 import { Quorva } from './quorva';
@@ -10,6 +11,7 @@ import { Timeouts } from './3_infrastructure/timeouts';
 import { fakeImages } from '../test/fakes/images';
 import { fakePermissions } from '../test/fakes/permissions';
 import { fakePushMessaging } from '../test/fakes/push_messaging';
+import { fakeSplashScreen } from '../test/fakes/splash_screen';
 import { fakeStore } from '../test/fakes/preferences_store';
 import { renderApp, stackNames } from '../test/render_app';
 
@@ -39,6 +41,7 @@ describe('first screen', () => {
       expect(screen.queryByTestId('first-screen-pending', { includeHiddenElements: true })).toBeNull();
       expect(await screen.findByText(expected, { includeHiddenElements: true })).toBeTruthy();
       expect(fakePushMessaging.initialized).toBe(1);
+      expect(fakeSplashScreen.up).toBe(false);
     },
   );
 
@@ -84,7 +87,7 @@ describe('first screen', () => {
     },
   );
 
-  it('shows only the empty box while the store is still being read', async () => {
+  it('shows only the empty box, under the launch screen, while the store is still being read', async () => {
     let answer!: (entries: [string, string][]) => void;
     const pending = new Promise<[string, string][]>((resolve) => (answer = resolve));
     const { preferencesStore } = jest.requireMock('../src/3_infrastructure/platform/preferences_store');
@@ -92,8 +95,10 @@ describe('first screen', () => {
     await renderApp();
     expect(screen.getByTestId('first-screen-pending')).toBeTruthy();
     expect(screen.queryByText('ENTRAR')).toBeNull();
+    expect(fakeSplashScreen.up).toBe(true);
     answer([]);
     expect(await screen.findByText('ENTRAR')).toBeTruthy();
+    await waitFor(() => expect(fakeSplashScreen.up).toBe(false));
     spy.mockRestore();
   });
 
@@ -107,8 +112,10 @@ describe('first screen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByTestId('first-screen-pending')).toBeTruthy();
     expect(screen.queryByText('ENTRAR')).toBeNull();
+    expect(fakeSplashScreen.up).toBe(true);
     act(afterWaiting);
     expect(await screen.findByText('ENTRAR')).toBeTruthy();
+    await waitFor(() => expect(fakeSplashScreen.up).toBe(false));
   });
 
   it('registers for push once at start-up, so a first sign-in carries a token that has come', async () => {
@@ -129,6 +136,8 @@ describe('first screen', () => {
   it('keeps the configuration found at the root and the four route names', async () => {
     await renderApp('https://contas.example/api');
     await waitFor(() => expect(Quorva._configuration?.apiUrl).toBe('https://contas.example/api'));
+    // The API client builds its addresses from what the root found there.
+    expect(Api.loginUrl).toBe('https://contas.example/api/login');
     expect(Object.keys(Routes.all).sort()).toEqual([
       'contas-page',
       'esqueceu-senha-page',

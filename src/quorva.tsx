@@ -31,6 +31,7 @@ import { ConfigurationSlot, type AppConfigData } from './3_infrastructure/config
 import { ContaRepository } from './3_infrastructure/data/conta_repository';
 import { installFocusRing } from './3_infrastructure/platform/focus_ring';
 import { pushMessaging } from './3_infrastructure/platform/push_messaging';
+import { splashScreen } from './3_infrastructure/platform/splash_screen';
 import { firstFrameAssets } from './first_frame_assets';
 
 const TITLE = 'Quorva';
@@ -103,6 +104,7 @@ let early: EarlyDecision | undefined;
 /**
  * The first route: the screen that the first-screen decision chose, or an empty centred box until it
  * has been made. A decision that main() started and that has finished shows in the first frame already.
+ * The system's launch screen covers the empty box and goes once the chosen screen is there.
  */
 function FirstScreen(): React.JSX.Element {
   const [decision] = useState(() => {
@@ -124,6 +126,9 @@ function FirstScreen(): React.JSX.Element {
       alive = false;
     };
   }, [decision]);
+  useEffect(() => {
+    if (home) splashScreen.hide();
+  }, [home]);
   return home ?? <View style={styles.pending} testID="first-screen-pending" />;
 }
 
@@ -141,7 +146,11 @@ function CoveredFirstScreen(): React.JSX.Element {
 
 /** The root component: the application frame and the choice of the first screen. */
 export function Quorva(): React.JSX.Element {
-  ConfigurationSlot.set(AppConfig.of());
+  // Written at every build, before anything is drawn: the API client reads the account service's
+  // address from here (through the slot behind it) when it builds its first address. The value is the
+  // configuration root's, the same on every build, so writing it while rendering changes nothing drawn.
+  // eslint-disable-next-line react-hooks/immutability
+  Quorva._configuration = AppConfig.of();
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => TITLE }}>
       <AppMain title={TITLE}>
@@ -159,7 +168,10 @@ export function Quorva(): React.JSX.Element {
   );
 }
 
-/** The configuration found at the root component's last build. */
+/**
+ * The configuration found at the root component's last build. It is kept in ConfigurationSlot, which the
+ * API client reads: the client's layer cannot import the root component, which imports every screen.
+ */
 Object.defineProperty(Quorva, '_configuration', {
   get: (): AppConfigData | undefined => ConfigurationSlot.get(),
   set: (value: AppConfigData | undefined) => ConfigurationSlot.set(value),

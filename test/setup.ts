@@ -23,6 +23,7 @@ import { LogoFlights } from '../src/1_presentation/common/widgets/hero/logo_flig
 import { fakeModalFocus } from './fakes/modal_focus';
 import { fakeScreenReader } from './fakes/screen_reader';
 import { fakeCoveredScreen } from './fakes/covered_screen';
+import { fakeSplashScreen } from './fakes/splash_screen';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -44,6 +45,7 @@ jest.mock('../src/3_infrastructure/platform/view_frames', () => require('./fakes
 jest.mock('../src/3_infrastructure/platform/modal_focus', () => require('./fakes/modal_focus'));
 jest.mock('../src/3_infrastructure/platform/screen_reader', () => require('./fakes/screen_reader'));
 jest.mock('../src/3_infrastructure/platform/covered_screen', () => require('./fakes/covered_screen'));
+jest.mock('../src/3_infrastructure/platform/splash_screen', () => require('./fakes/splash_screen'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -65,6 +67,7 @@ beforeEach(() => {
   fakeModalFocus.reset();
   fakeScreenReader.reset();
   fakeCoveredScreen.reset();
+  fakeSplashScreen.reset();
   // Required here, not at the top: importing it there would load the real download folder and file
   // opener before a test file's own mocks of them.
   (

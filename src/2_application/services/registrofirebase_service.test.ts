@@ -152,43 +152,13 @@ describe('the message handler', () => {
     expect(fakeLocalNotifications.shown).toHaveLength(count);
   });
 
-  it('shows title and body as received, with the Android channel details on Android only', async () => {
+  // What the phone makes of the details is told by the local notifications adapter's own test.
+  it('shows title and body as received, with Android details on Android only', async () => {
     fakePushMessaging.emitForeground(message(null, 'Só o corpo'));
     await flush();
     const [shown] = fakeLocalNotifications.shown;
     expect([shown.title, shown.body]).toEqual([null, 'Só o corpo']);
-    if (!android) {
-      expect(shown.details).toEqual({});
-      return;
-    }
-    expect(shown.details?.android).toMatchObject({
-      channelId: '08965F24-BCBA-4737-898E-E7807D8AD3B5',
-      channelName: 'Notificações do Quorva',
-      channelDescription: 'Este canal é usado para receber as notificações do Quorva ou Varneo.',
-      channelAction: 'createIfNotExists',
-      channelShowBadge: true,
-      icon: 'drawable/ic_quorva',
-      importance: 3,
-      priority: 0,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      autoCancel: true,
-      ongoing: false,
-      onlyAlertOnce: false,
-      showWhen: true,
-      usesChronometer: false,
-      showProgress: false,
-      maxProgress: 0,
-      progress: 0,
-      indeterminate: false,
-      groupKey: null,
-      setAsGroupSummary: false,
-      groupAlertBehavior: 'all',
-      fullScreenIntent: false,
-      colorized: false,
-      audioAttributesUsage: 5,
-    });
+    expect(Object.keys(shown.details ?? {})).toEqual(android ? ['android'] : []);
   });
 
   it('gives each received notification an id of its own, the same for every handler', async () => {

@@ -4,8 +4,11 @@ import { Platform } from 'react-native';
 import {
   ANDROID_NOTIFICATION_DETAILS,
   INITIALIZATION_SETTINGS,
+  RegistroFireBase,
 } from '../../2_application/services/registrofirebase_service';
+import { fakePushMessaging } from '../../../test/fakes/push_messaging';
 import type * as HostChannelModule from './host_channel';
+import type { PushMessage } from './push_messaging';
 import type * as LocalNotificationsModule from './local_notifications';
 
 const mockLibrary = {
@@ -116,6 +119,54 @@ describe('local notifications', () => {
       },
       expect.objectContaining({ identifier: '7', content: expect.objectContaining({ title: 'T2' }) }),
     ]);
+  });
+});
+
+describe('a push message, from the registration to the phone', () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  const received: PushMessage = {
+    notification: { title: 'Aviso', body: 'Seu holerite está disponível', android: { channelId: null } },
+  };
+
+  it.each([
+    ['the channel made at registration', false],
+    ['the channel made again, after the user deleted it', true],
+  ])('lands in %s, with the default sound, and goes when tapped', async (_name, deleted) => {
+    new RegistroFireBase().Iniciar();
+    await flush();
+    if (deleted) mockLibrary.channels.clear();
+    fakePushMessaging.emitForeground(received);
+    await flush();
+    const [request] = mockLibrary.schedule.mock.calls.map(([r]) => r as Record<string, unknown>);
+    if (!android) {
+      expect(mockLibrary.setChannel).not.toHaveBeenCalled();
+      expect(request).toMatchObject({
+        content: { title: 'Aviso', body: 'Seu holerite está disponível', sound: 'default' },
+        trigger: null,
+      });
+      return;
+    }
+    // Whoever makes the channel, the registration or the notification, makes the same one: Android
+    // keeps the first it was given.
+    expect(mockLibrary.setChannel.mock.calls).toEqual(
+      deleted
+        ? [
+            [CHANNEL_ID, QUORVA_CHANNEL],
+            [CHANNEL_ID, QUORVA_CHANNEL],
+          ]
+        : [[CHANNEL_ID, QUORVA_CHANNEL]],
+    );
+    expect(request).toMatchObject({
+      content: {
+        title: 'Aviso',
+        body: 'Seu holerite está disponível',
+        sound: 'default',
+        priority: 'default',
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: { channelId: CHANNEL_ID },
+    });
   });
 });
 

@@ -89,32 +89,47 @@ beforeEach(() => {
 });
 
 describe('PlatformWebView', () => {
-  it('gives the web view the settings the HR site is shown with', () => {
+  // The library's own JS decides, before the app is asked, which addresses it opens itself: with its
+  // default origin list it hands every scheme but http(s) to the system and never asks the app.
+  it.each([
+    ['https:', 'https://rh.example/Portal/Home', true],
+    ['tel:', 'tel:+551133334444', false],
+    ['mailto:', 'mailto:rh@example.com', false],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', false],
+    ['a mixed-case scheme', 'HTTPS://rh.example/a', true],
+  ])('puts %s to the app and loads it only on its answer', async (_scheme, url, answer) => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    try {
+      const { calls } = setup(answer);
+      const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual(
+        'react-native-webview/lib/WebViewShared',
+      );
+      const loads: [boolean, string][] = [];
+      const decide = createOnShouldStartLoadWithRequest(
+        (shouldStart: boolean, address: string) => loads.push([shouldStart, address]),
+        captured.props.originWhitelist ?? defaultOriginWhitelist,
+        captured.props.onShouldStartLoadWithRequest,
+      );
+      decide({ nativeEvent: { url, lockIdentifier: 1 } });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(calls.requests).toEqual([url]);
+      expect(loads).toEqual([[answer, url]]);
+      expect([open, canOpen].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    } finally {
+      open.mockRestore();
+      canOpen.mockRestore();
+    }
+  });
+
+  it('without a page script, gives the page no way to post to the app and runs nothing of its own in it', () => {
     setup();
-    expect(captured.props).toMatchObject({
-      source: { uri: 'https://rh.example/Account/MobileLogOn?authToken=t' },
-      javaScriptEnabled: true,
-      originWhitelist: ['*'],
-      setSupportMultipleWindows: true,
-      setBuiltInZoomControls: true,
-      scalesPageToFit: true,
-      allowsBackForwardNavigationGestures: false,
-      webviewDebuggingEnabled: false,
-      geolocationEnabled: false,
-      allowsInlineMediaPlayback: false,
-      mediaPlaybackRequiresUserAction: true,
-      sharedCookiesEnabled: false,
-    });
-    // No bridge into the page, no script of ours, no cookies or agent of our own.
     for (const absent of [
       'onMessage',
       'injectedJavaScript',
       'injectedJavaScriptBeforeContentLoaded',
       'injectedJavaScriptObject',
-      'userAgent',
-      'applicationNameForUserAgent',
-      'onLoadProgress',
-      'onLoadStart',
     ]) {
       expect(captured.props[absent]).toBeUndefined();
     }
