@@ -700,6 +700,40 @@ describe('react-native-webview, as patched at install', () => {
     assert.doesNotMatch(listener, /DownloadManager|downloadFile|grantFileDownloaderPermissions|enqueue/);
   });
 
+  test("the navigation question tells JS whether it is the main frame's, from the request itself", () => {
+    const tree = parse(read(join(MAIN, 'RNCWebViewClient.java')), 'java');
+    const methods = tree.rootNode
+      .descendantsOfType('method_declaration')
+      .filter((m) => m.childForFieldName('name')?.text === 'shouldOverrideUrlLoading');
+    const byParameters = new Map(
+      methods.map((m) => [
+        m
+          .childForFieldName('parameters')
+          .namedChildren.map((p) => p.childForFieldName('type').text)
+          .join(','),
+        m.childForFieldName('body').text.replace(/\/\/[^\n]*/g, ''),
+      ]),
+    );
+    assert.deepEqual([...byParameters.keys()].sort(), [
+      'WebView,String',
+      'WebView,String,boolean',
+      'WebView,WebResourceRequest',
+    ]);
+    assert.match(
+      byParameters.get('WebView,WebResourceRequest'),
+      /return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\);/,
+    );
+    // The old entry point, without a request, has no frame to tell: the page's.
+    assert.match(
+      byParameters.get('WebView,String'),
+      /return this\.shouldOverrideUrlLoading\(view, url, true\);/,
+    );
+    const asking = byParameters.get('WebView,String,boolean');
+    const flag = asking.indexOf('event.putBoolean("isTopFrame", isForMainFrame);');
+    assert.ok(flag > asking.indexOf('createWebViewEvent(view, url)'), 'the flag goes into the event');
+    assert.ok(flag < asking.indexOf('dispatchDirectShouldStartLoadWithRequest(event)'), 'before it is sent');
+  });
+
   test('the event is the one the component already names onFileDownload', () => {
     const event = read(join(MAIN, 'events/TopFileDownloadEvent.kt'));
     assert.match(event, /const val EVENT_NAME = "topFileDownload"/);
