@@ -209,8 +209,8 @@ export const PAGE_DOCUMENTS_SCRIPT = `(function () {
     var ascii = true;
     sent.dados.forEach(function (value, name) {
       var text = typeof value === 'string' ? value : value.name;
-      if (/[^\u0000-\u007f]/.test(name + text)) ascii = false;
-      pares.push([name, typeof value === 'string' ? value.replace(/\r\n|\r|\n/g, '\r\n') : value]);
+      if (/[^\\u0000-\\u007f]/.test(name + text)) ascii = false;
+      pares.push([name, typeof value === 'string' ? value.replace(/\\r\\n|\\r|\\n/g, '\\r\\n') : value]);
     });
     if (!utf8 && !ascii) return undefined;
     var tipo = sent.tipo.toLowerCase();
@@ -218,7 +218,7 @@ export const PAGE_DOCUMENTS_SCRIPT = `(function () {
     if (tipo === 'text/plain') {
       return pares
         .map(function (p) {
-          return p[0] + '=' + (typeof p[1] === 'string' ? p[1] : p[1].name) + '\r\n';
+          return p[0] + '=' + (typeof p[1] === 'string' ? p[1] : p[1].name) + '\\r\\n';
         })
         .join('');
     }
