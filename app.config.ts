@@ -144,6 +144,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Asked by the system when the user saves a downloaded picture from the file viewer's share sheet.
         NSPhotoLibraryAddUsageDescription:
           'O Quorva precisa de acesso para salvar na sua galeria as imagens baixadas que você escolher.',
+        // The web view offers "Tirar Foto ou Vídeo" and the photo library for every file field of the HR
+        // site (a medical certificate, a receipt); iOS ends an app that opens them without these texts.
+        NSCameraUsageDescription:
+          'O Quorva usa a câmera quando você fotografa um documento, como um atestado, para enviar ao portal de RH.',
+        NSMicrophoneUsageDescription:
+          'O Quorva usa o microfone quando você grava um vídeo para enviar ao portal de RH.',
+        NSPhotoLibraryUsageDescription:
+          'O Quorva abre suas fotos quando você escolhe uma imagem para enviar ao portal de RH.',
         // A development build reaches Metro and a sandbox on the LAN. Release builds keep expo-dev-launcher's
         // own text here, which its build phase strips from every build but Debug.
         ...(release
@@ -176,8 +184,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // native code names says next to it why that code cannot run (the native check holds it to that).
       blockedPermissions: [
         // react-native-webview asks for it only in its system-download path (up to Android 9), which the
-        // app's patch replaces; expo-file-system declares it for paths outside the app's own folders, which
-        // the app never touches.
+        // app's patch replaces, and its file chooser writes a camera capture to a public folder only below
+        // Android 6, under the app's minimum; expo-file-system declares it for paths outside the app's own
+        // folders, which the app never touches.
         'android.permission.WRITE_EXTERNAL_STORAGE',
         // expo-file-system declares it as for WRITE_EXTERNAL_STORAGE. expo-screen-capture's screenshot
         // listener before Android 14 only reads it with checkSelfPermission (denied: no screenshot events,
@@ -237,6 +246,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/with_network_security.js', { cleartextHosts, allowLocalNetworking: !release }],
       './plugins/with_browser_queries.js',
+      // A file field with "capture" opens the camera app directly, once the manifest makes it visible.
+      './plugins/with_camera_query.js',
+      // System controls in Brazilian Portuguese on iOS.
+      './plugins/with_portuguese_region.js',
       // Firebase messaging, for each platform whose Firebase file is given (none applied without them).
       './plugins/with_firebase.js',
       // Firebase's iOS SDK comes as Swift packages, which need dynamic frameworks. With them the pods that

@@ -168,6 +168,65 @@ describe('blocked permissions and the native code that is linked', () => {
   });
 });
 
+describe("react-native-webview's file chooser, as the app relies on it", () => {
+  const WEBVIEW = join(ROOT, 'node_modules/react-native-webview/android/src/main');
+  const MODULE = join(WEBVIEW, 'java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java');
+  let methods;
+  before(async () => {
+    const parse = await loadParsers(ROOT);
+    const tree = parse(read(MODULE), 'java');
+    assert.equal(tree.rootNode.hasError, false);
+    // Each method's code by name (overloads joined), comments left out.
+    methods = new Map();
+    for (const m of tree.rootNode.descendantsOfType('method_declaration')) {
+      const name = m.childForFieldName('name').text;
+      const body = (m.childForFieldName('body')?.text ?? '').replace(/\/\/[^\n]*/g, '');
+      methods.set(name, `${methods.get(name) ?? ''}\n${body}`);
+    }
+  });
+
+  test('it asks for no permission at all: the camera is offered only while CAMERA is not declared-and-refused', () => {
+    const chooser = methods.get('startPhotoPickerIntent');
+    assert.ok(chooser, 'the chooser is startPhotoPickerIntent');
+    assert.doesNotMatch(chooser, /requestPermissions|checkSelfPermission/);
+    assert.match(chooser, /if \(!needsCameraPermission\(\)\)/);
+    // Needed only when the manifest requests CAMERA and it is not granted: the app declares none.
+    const needs = methods.get('needsCameraPermission');
+    assert.match(needs, /requestedPermissions\)\.contains\(Manifest\.permission\.CAMERA\)/);
+    assert.match(
+      needs,
+      /checkSelfPermission\(activity, Manifest\.permission\.CAMERA\) != PackageManager\.PERMISSION_GRANTED/,
+    );
+  });
+
+  test('a capture field goes straight to the camera app, once resolveActivity finds it', () => {
+    const chooser = methods.get('startPhotoPickerIntent');
+    assert.match(chooser, /if \(isCaptureEnabled\) \{\s*chooserIntent = photoIntent;/);
+    assert.match(chooser, /chooserIntent\.resolveActivity\(activity\.getPackageManager\(\)\) != null/);
+    assert.match(methods.get('getPhotoIntent'), /new Intent\(MediaStore\.ACTION_IMAGE_CAPTURE\)/);
+  });
+
+  test("a capture is written to the app's own folder through the library's provider: no storage permission", () => {
+    // The public folder (which needs WRITE_EXTERNAL_STORAGE) only below Android 6, under the app's minimum.
+    assert.match(
+      methods.get('getCapturedFile'),
+      /Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.M\) \{[^}]*getExternalStoragePublicDirectory[^}]*\} else \{[^}]*mContext\.getExternalFilesDir\(null\)/,
+    );
+    assert.match(
+      methods.get('getOutputUri'),
+      /FileProvider\.getUriForFile\(mContext, packageName \+ "\.fileprovider", capturedFile\)/,
+    );
+    assert.match(
+      read(join(WEBVIEW, 'AndroidManifest.xml')),
+      /android:authorities="\$\{applicationId\}\.fileprovider"/,
+    );
+    const minSdk = /^minSdk = "(\d+)"$/m.exec(
+      read(join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml')),
+    )?.[1];
+    assert.ok(Number(minSdk) >= 23, `the app's minimum Android is SDK ${minSdk}`);
+  });
+});
+
 describe('the local web-data module', () => {
   const ANDROID = join(ROOT, 'modules/web-data/android');
   const MODULE = join(ANDROID, 'src/main/java/br/com/quorva/webdata/WebDataModule.kt');

@@ -242,6 +242,46 @@ function assertPortuguese(key, text) {
   assert.match(text, /Quorva/);
 }
 
+/**
+ * The usage texts iOS needs before a web view's file field may open the camera (photos and video), the
+ * microphone (video) or the photo library: WebKit offers all three for <input type="file">, and the
+ * system ends an app that opens one without its text.
+ */
+const CAPTURE_TEXTS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+
+/** Whether the iOS app links a web view that shows the HR site's file fields. */
+async function linksIosWebView(dir) {
+  const { stdout } = await run(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', 'ios', '--json'],
+    {
+      cwd: dir,
+      env: envWith({}),
+      maxBuffer: 16 << 20,
+    },
+  );
+  return Boolean(JSON.parse(stdout).dependencies['react-native-webview']?.platforms?.ios);
+}
+
+/** The capture texts an Info.plist lacks, or has in another language, when the web view can offer the camera. */
+function missingCaptureTexts(infoPlist, webViewLinked) {
+  if (!webViewLinked) return [];
+  return CAPTURE_TEXTS.filter((key) => {
+    const text = infoPlist[key];
+    if (typeof text !== 'string') return true;
+    try {
+      assertPortuguese(key, text);
+      return false;
+    } catch {
+      return true;
+    }
+  });
+}
+
 /** What a build without any Firebase file must not get. */
 function assertNoFirebase(p) {
   assert.ok(!existsSync(join(p.dir, 'android/app/google-services.json')));
@@ -568,11 +608,52 @@ describe('store build (EAS production profile)', () => {
     const usage = Object.entries(p.infoPlist).filter(
       ([key]) => key.endsWith('UsageDescription') && key !== 'NSLocalNetworkUsageDescription',
     );
-    assert.deepEqual(
-      usage.map(([key]) => key),
-      ['NSPhotoLibraryAddUsageDescription'],
-    );
+    assert.deepEqual(usage.map(([key]) => key).sort(), [
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
     for (const [key, text] of usage) assertPortuguese(key, text);
+  });
+
+  test('the web view can offer the camera on iOS, and every text it needs is there, in Portuguese', async () => {
+    const linked = await linksIosWebView(p.dir);
+    assert.equal(linked, true, 'react-native-webview is linked on iOS');
+    assert.deepEqual(missingCaptureTexts(p.infoPlist, linked), []);
+    // The check fails on a plist that lacks one, or that keeps a library's English default.
+    const { NSMicrophoneUsageDescription: _left, ...noMicrophone } = p.infoPlist;
+    assert.deepEqual(missingCaptureTexts(noMicrophone, true), ['NSMicrophoneUsageDescription']);
+    assert.deepEqual(
+      missingCaptureTexts(
+        { ...p.infoPlist, NSCameraUsageDescription: 'Allow $(PRODUCT_NAME) to access your camera' },
+        true,
+      ),
+      ['NSCameraUsageDescription'],
+    );
+  });
+
+  test("iOS system controls speak Portuguese: the bundle's development region and only localization", () => {
+    assert.equal(p.infoPlist.CFBundleDevelopmentRegion, 'pt-BR');
+    assert.deepEqual(p.infoPlist.CFBundleLocalizations, ['pt-BR']);
+    // The project's own region, which becomes DEVELOPMENT_LANGUAGE, and no English one beside it.
+    assert.match(p.pbxproj, /developmentRegion = "pt-BR";/);
+    const regions = /knownRegions = \(([^)]*)\);/
+      .exec(p.pbxproj)?.[1]
+      .split(',')
+      .map((r) => r.trim())
+      .filter(Boolean);
+    assert.deepEqual(regions?.sort(), ['"pt-BR"', 'Base']);
+  });
+
+  test('Android: a file field with capture reaches the camera app, which needs no permission of the app', () => {
+    const queried = (p.manifest.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .flatMap((i) => (i.action ?? []).map(nameOf));
+    assert.ok(queried.includes('android.media.action.IMAGE_CAPTURE'), 'the camera app is visible');
+    // Declared and not granted, CAMERA would make react-native-webview drop the camera from its chooser
+    // (it never asks for it): undeclared, the camera app takes the picture itself.
+    assert.ok(!declared(p.manifest).map(nameOf).includes(P('CAMERA')));
   });
 });
 
@@ -909,6 +990,40 @@ describe('react-native-webview, as patched at install', () => {
       assert.ok(listener.includes(line), `the listener has ${line}`);
     }
     assert.doesNotMatch(listener, /DownloadManager|downloadFile|grantFileDownloaderPermissions|enqueue/);
+  });
+
+  test("the navigation question tells JS whether it is the main frame's, from the request itself", () => {
+    const tree = parse(read(join(MAIN, 'RNCWebViewClient.java')), 'java');
+    const methods = tree.rootNode
+      .descendantsOfType('method_declaration')
+      .filter((m) => m.childForFieldName('name')?.text === 'shouldOverrideUrlLoading');
+    const byParameters = new Map(
+      methods.map((m) => [
+        m
+          .childForFieldName('parameters')
+          .namedChildren.map((p) => p.childForFieldName('type').text)
+          .join(','),
+        m.childForFieldName('body').text.replace(/\/\/[^\n]*/g, ''),
+      ]),
+    );
+    assert.deepEqual([...byParameters.keys()].sort(), [
+      'WebView,String',
+      'WebView,String,boolean',
+      'WebView,WebResourceRequest',
+    ]);
+    assert.match(
+      byParameters.get('WebView,WebResourceRequest'),
+      /return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\);/,
+    );
+    // The old entry point, without a request, has no frame to tell: the page's.
+    assert.match(
+      byParameters.get('WebView,String'),
+      /return this\.shouldOverrideUrlLoading\(view, url, true\);/,
+    );
+    const asking = byParameters.get('WebView,String,boolean');
+    const flag = asking.indexOf('event.putBoolean("isTopFrame", isForMainFrame);');
+    assert.ok(flag > asking.indexOf('createWebViewEvent(view, url)'), 'the flag goes into the event');
+    assert.ok(flag < asking.indexOf('dispatchDirectShouldStartLoadWithRequest(event)'), 'before it is sent');
   });
 
   test('the event is the one the component already names onFileDownload', () => {

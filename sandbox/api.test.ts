@@ -310,6 +310,8 @@ describe('the log', () => {
       recoveries: [{ chaveAcesso: 'DEMO', usuario: 'zeca.silva', ok: false }],
       logouts: [{ chaveAcesso: 'DEMO', usuario: 'ana.souza', token: 'tok-1' }],
       tokenRegistrations: [{ chaveAcesso: 'DEMO', usuario: 'ana.souza', token: 'tok-3' }],
+      uploads: [],
+      exports: [],
     });
     expect(text).not.toContain('demo123');
     expect(text).not.toContain('senha-errada-Q7');

@@ -159,6 +159,8 @@ describe('reset', () => {
       logouts: [],
       tokenRegistrations: [],
       recoveries: [],
+      uploads: [],
+      exports: [],
     });
     expect(await getJson(sb(), '/__sandbox/faults')).toEqual({
       api: 'none',

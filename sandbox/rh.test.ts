@@ -55,6 +55,11 @@ describe('signing in to the HR site', () => {
       'link-ferias': '/rh/pagina/ferias',
       'link-beneficios': '/rh/pagina/beneficios',
       'link-comunicados': '/rh/pagina/comunicados',
+      'link-solicitacoes': '/rh/pagina/solicitacoes',
+      'link-contracheque': '/rh/pagina/contracheque',
+      'link-agendamento': '/rh/pagina/agendamento',
+      'link-atestado': '/rh/pagina/atestado',
+      'link-extrato': '/rh/pagina/extrato',
       'link-externo-maiusculo': 'https://www.gov.br/?_PARAMETROLINKEXTERNO',
       'link-externo-minusculo': 'https://www.gov.br/trabalho-e-emprego?_parametrolinkexterno',
       'link-signin-externo': SIGNIN,
@@ -126,10 +131,12 @@ describe('signing in to the HR site', () => {
     expect((await page(cookieOf(again))).status).toBe(200);
   });
 
-  test('the site answers only GET', async () => {
+  test('only the portal forms take a POST', async () => {
     const { pageCookie } = await signIn();
-    const res = await fetch(`${sb().url}/rh/inicio`, { method: 'POST', headers: { cookie: pageCookie } });
-    expect(res.status).toBe(405);
+    for (const path of ['/rh/inicio', '/rh/pagina/ferias', '/rh/pagina/contracheque']) {
+      const res = await fetch(sb().url + path, { method: 'POST', headers: { cookie: pageCookie } });
+      expect([path, res.status]).toEqual([path, 405]);
+    }
   });
 });
 

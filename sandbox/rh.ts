@@ -1,6 +1,8 @@
 // The HR self-service site the app shows in its web view, under /rh.
 import { HR_DOCUMENTS, MISSING_DOCUMENT, SLOW_DOCUMENT } from './documents';
 import { escapeHtml, parseCookies, send, sendHtml, sendJson, sendText, type Req, type Res } from './http';
+import { layout } from './layout';
+import { handlePortal, isPortalPage } from './rh_portal';
 import { securityKey } from './securityKey';
 import { newId, type SandboxState, type Session } from './state';
 
@@ -15,11 +17,31 @@ export const BROKEN_LINK = 'http://127.0.0.1:9/quebrado';
 
 const NO_STORE = { 'cache-control': 'no-store' };
 
-export function handleRh(path: string, query: URLSearchParams, req: Req, res: Res, ctx: RhContext): void {
+export async function handleRh(
+  path: string,
+  query: URLSearchParams,
+  req: Req,
+  res: Res,
+  ctx: RhContext,
+): Promise<void> {
+  const { state } = ctx;
+  const portal = /^\/rh\/pagina\/([a-z]+)$/.exec(path)?.[1];
+  if (portal !== undefined && isPortalPage(portal)) {
+    // One session cookie opens every page of such sites: the export page also answers the download one.
+    const session =
+      byCookie(req, state.pageCookies, PAGE_COOKIE) ??
+      (portal === 'extrato' && req.method !== 'POST'
+        ? byCookie(req, state.downloadCookies, DOWNLOAD_COOKIE)
+        : undefined);
+    if (!session) {
+      req.resume();
+      return expired(res);
+    }
+    return handlePortal(portal, req, res, { state, session });
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'Método não permitido.', { allow: 'GET, HEAD, OPTIONS' });
   }
-  const { state } = ctx;
   const bySessionToken = () => state.sessions.get(query.get('authToken') ?? '');
 
   switch (path) {
@@ -175,6 +197,14 @@ ${link('link-ferias', '/rh/pagina/ferias', 'Férias', 'página comum')}
 ${link('link-beneficios', '/rh/pagina/beneficios', 'Benefícios', 'página comum')}
 ${link('link-comunicados', '/rh/pagina/comunicados', 'Comunicados (nova janela)', 'target="_blank"', true)}
 </ul>
+<h2>Portal</h2>
+<ul>
+${link('link-solicitacoes', '/rh/pagina/solicitacoes', 'Solicitações', 'links javascript:__doPostBack e javascript:history.back()')}
+${link('link-contracheque', '/rh/pagina/contracheque', 'Contracheque', 'holerite num frame blob:, ajuda em srcdoc, aviso em data:')}
+${link('link-agendamento', '/rh/pagina/agendamento', 'Agendar férias', 'campos de data e de seleção')}
+${link('link-atestado', '/rh/pagina/atestado', 'Enviar atestado', 'envio de arquivo, com e sem câmera')}
+${link('link-extrato', '/rh/pagina/extrato', 'Extrato anual', 'formulário que responde com um PDF')}
+</ul>
 <h2>Links externos</h2>
 <ul>
 ${link('link-externo-maiusculo', 'https://www.gov.br/?_PARAMETROLINKEXTERNO', 'gov.br', 'marcador de link externo em maiúsculas')}
@@ -194,7 +224,7 @@ ${docs.join('\n')}
 <ul>
 ${link('link-telefone', 'tel:+551133334444', 'Central de RH: (11) 3333-4444', 'tel: abre o discador')}
 ${link('link-email', 'mailto:rh@quorva.example?subject=Ajuda', 'rh@quorva.example', 'mailto: abre o e-mail')}
-${link('link-javascript', 'javascript:void(document.body.dataset.executado=1)', 'Link javascript:', 'o app não o executa')}
+${link('link-javascript', 'javascript:void(document.body.dataset.executado=1)', 'Link javascript:', 'roda na página, como num navegador')}
 </ul>
 <h2>Erros</h2>
 <ul>
@@ -239,32 +269,3 @@ const PAGES: Record<string, (session: Session) => string> = {
       `<h1>Comunicados</h1><p>Nenhum comunicado novo. Esta página abre em nova janela.</p>${back}`,
     ),
 };
-
-function layout(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f7;color:#1d2a2f;line-height:1.5}
-main{max-width:40rem;margin:0 auto;padding:1rem 1.25rem 3rem}
-h1{font-size:1.5rem;color:#007a7a;margin:.5rem 0}
-h2{font-size:1.1rem;margin:1.5rem 0 .5rem}
-.sub{color:#5b6b70;margin-top:0}
-ul{list-style:none;padding:0;margin:0}
-li{background:#fff;border-radius:.5rem;margin:.4rem 0;padding:.75rem 1rem;box-shadow:0 1px 2px rgba(0,0,0,.08)}
-a{color:#005f8f;font-weight:600;text-decoration:none}
-button{font:inherit;font-weight:600;color:#005f8f;background:none;border:0;padding:0;cursor:pointer}
-small{display:block;color:#6b7b80;font-size:.8rem;word-break:break-all}
-table{border-collapse:collapse;background:#fff;width:100%}
-th,td{text-align:left;padding:.5rem;border-bottom:1px solid #e3e8ea}
-</style>
-</head>
-<body><main>
-${body}
-</main></body>
-</html>
-`;
-}

@@ -33,11 +33,32 @@ export interface RecoveryRecord {
   ok: boolean;
 }
 
+/** A file the HR site's upload page received. */
+export interface UploadRecord {
+  usuario: string;
+  /** The form field it came in. */
+  campo: string;
+  nome: string;
+  tamanho: number;
+  tipo: string;
+  sha256: string;
+}
+
+/** A document the HR site's export form answered with. */
+export interface ExportRecord {
+  usuario: string;
+  ano: string;
+  tamanho: number;
+  sha256: string;
+}
+
 export interface Log {
   logins: LoginRecord[];
   logouts: TokenRecord[];
   tokenRegistrations: TokenRecord[];
   recoveries: RecoveryRecord[];
+  uploads: UploadRecord[];
+  exports: ExportRecord[];
 }
 
 export interface Session {
@@ -113,5 +134,5 @@ export class SandboxState {
 }
 
 function emptyLog(): Log {
-  return { logins: [], logouts: [], tokenRegistrations: [], recoveries: [] };
+  return { logins: [], logouts: [], tokenRegistrations: [], recoveries: [], uploads: [], exports: [] };
 }

@@ -1,6 +1,6 @@
 // The HR site inside the home page: external links leave the app, other apps' schemes go to the launcher and
-// scripts in links run nowhere, a broken page shows the error view, and a failed connectivity check signs
-// out to the stored accounts screen.
+// scripts in links run in the page, a broken page shows the error view, and a failed connectivity check
+// signs out to the stored accounts screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -84,7 +84,7 @@ test('external links are refused in place and opened outside without the marker'
   await screenshot(page, 'link-externo');
 });
 
-test('a tel: link reaches the launcher, a javascript: link nothing; neither loads in the frame', async (t) => {
+test('a tel: link reaches the launcher, a javascript: link runs in the page; neither leaves it', async (t) => {
   const { context, page } = await openApp(t);
   await signIn(page, ANA);
   const popups = [];
@@ -97,11 +97,9 @@ test('a tel: link reaches the launcher, a javascript: link nothing; neither load
   await eventually('the tel: address handed to the launcher', async () =>
     (await openedAddresses(page)).includes('tel:+551133334444'),
   );
-  // Time for a javascript: link to have run, had it been let through.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await shows(site(page).locator('body[data-executado="1"]'), 5_000);
   assert.deepEqual(await openedAddresses(page), ['tel:+551133334444']);
   assert.equal(frame().url(), before, 'the frame stays on its page');
-  assert.equal(await site(page).locator('body[data-executado]').count(), 0, 'the script did not run');
   await expectStartPage(page, ANA);
   for (const popup of popups) await popup.close().catch(() => undefined);
 });

@@ -10,6 +10,11 @@ const DEFAULTS = {
   probeMs: 10_000,
   /** A download, between two signs of life (the reply's headers, or a chunk of its body). */
   downloadIdleMs: 30_000,
+  /**
+   * The page's script, asked whether it just posted a form, answers at once; a page that has gone since
+   * (another page, no web view) never does.
+   */
+  pageAnswerMs: 5_000,
   /** iOS, first launch: how long the push token may wait for the APNs token, and how often it looks. */
   apnsWaitMs: 20_000,
   apnsPollMs: 500,

@@ -5,7 +5,7 @@ import type * as Adapter from './web_view';
 
 interface Captured {
   props: Record<string, unknown> & {
-    onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+    onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) => boolean;
     onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
     onLoad: (event: { nativeEvent: { url: string } }) => void;
     onFileDownload: (event: { nativeEvent: { downloadUrl: string } & Record<string, unknown> }) => void;
@@ -41,7 +41,7 @@ const captured: Captured = jest.requireMock('react-native-webview').__captured;
 function setup(answer = true, page?: { script: string }) {
   const calls = {
     created: [] as Adapter.WebViewController[],
-    requests: [] as string[],
+    requests: [] as Adapter.NavigationRequest[],
     finished: [] as string[],
     downloads: [] as string[],
     errors: [] as Adapter.WebViewLoadError[],
@@ -53,8 +53,8 @@ function setup(answer = true, page?: { script: string }) {
       pageScript={page?.script}
       onPageMessage={page ? (data) => calls.messages.push(data) : undefined}
       onCreated={(c) => calls.created.push(c)}
-      onNavigationRequest={(url) => {
-        calls.requests.push(url);
+      onNavigationRequest={(request) => {
+        calls.requests.push(request);
         return answer;
       }}
       onPageFinished={(url) => calls.finished.push(url)}
@@ -114,7 +114,7 @@ describe('PlatformWebView', () => {
       );
       decide({ nativeEvent: { url, lockIdentifier: 1 } });
       await new Promise((resolve) => setImmediate(resolve));
-      expect(calls.requests).toEqual([url]);
+      expect(calls.requests).toEqual([{ url, isMainFrame: true }]);
       expect(loads).toEqual([[answer, url]]);
       expect([open, canOpen].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
     } finally {
@@ -168,7 +168,39 @@ describe('PlatformWebView', () => {
   it.each([true, false])('answers each request with the page decision (%s)', (answer) => {
     const { calls } = setup(answer);
     expect(captured.props.onShouldStartLoadWithRequest({ url: 'https://rh.example/a' })).toBe(answer);
-    expect(calls.requests).toEqual(['https://rh.example/a']);
+    expect(calls.requests).toEqual([{ url: 'https://rh.example/a', isMainFrame: true }]);
+  });
+
+  // The request as each library sends it: iOS's own event, Android's direct one with the patch's flag,
+  // and the event of Android's fall-back path (JS debugging), which says every request is the page's.
+  const FRAME = 'blob:https://rh.example/0b7f4e1a';
+  it.each([
+    [
+      'iOS, a frame',
+      { url: FRAME, navigationType: 'other', mainDocumentURL: 'https://rh.example/a', isTopFrame: false },
+      false,
+    ],
+    [
+      'iOS, the page',
+      {
+        url: 'https://rh.example/b',
+        navigationType: 'click',
+        mainDocumentURL: 'https://rh.example/b',
+        isTopFrame: true,
+      },
+      true,
+    ],
+    ['Android, a frame', { url: FRAME, loading: true, lockIdentifier: 7, isTopFrame: false }, false],
+    [
+      'Android, the page',
+      { url: 'https://rh.example/b', loading: true, lockIdentifier: 8, isTopFrame: true },
+      true,
+    ],
+    ['a library that does not say', { url: 'https://rh.example/b', lockIdentifier: 9 }, true],
+  ])('tells the page whether a request is a frame’s: %s', (_case, request, isMainFrame) => {
+    const { calls } = setup(true);
+    captured.props.onShouldStartLoadWithRequest(request);
+    expect(calls.requests).toEqual([{ url: request.url, isMainFrame }]);
   });
 
   it('loads a new window in place, through the same requests', () => {
@@ -220,16 +252,16 @@ describe('PlatformWebView', () => {
   });
 
   it.each([
-    ['javascript:', 'javascript:alert(document.cookie)', ['javascript:alert(document.cookie)'], []],
-    ['tel:', 'tel:+551133334444', ['tel:+551133334444'], []],
-    ['about:blank', 'about:blank', ['about:blank'], []],
-    ['blob:', 'blob:https://rh.example/0b7f4e1a', [], ['blob:https://rh.example/0b7f4e1a']],
-  ])('never loads a new window of %s in place', (_case, targetUrl, requests, downloads) => {
+    ['javascript:', 'javascript:alert(document.cookie)', true, []],
+    ['tel:', 'tel:+551133334444', true, []],
+    ['about:blank', 'about:blank', true, []],
+    ['blob:', 'blob:https://rh.example/0b7f4e1a', false, ['blob:https://rh.example/0b7f4e1a']],
+  ])('never loads a new window of %s in place', (_case, targetUrl, asked, downloads) => {
     // The rules would even allow it: the window still does not load.
     const { calls } = setup(true);
     act(() => captured.props.onOpenWindow({ nativeEvent: { targetUrl } }));
     expect(captured.injected).toEqual([]);
-    expect(calls.requests).toEqual(requests);
+    expect(calls.requests).toEqual(asked ? [{ url: targetUrl, isMainFrame: true }] : []);
     expect(calls.downloads).toEqual(downloads);
   });
 

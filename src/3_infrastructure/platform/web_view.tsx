@@ -13,6 +13,13 @@ export interface WebViewController {
   postToPage(message: string): void;
 }
 
+/** A navigation the web view is about to make. */
+export interface NavigationRequest {
+  readonly url: string;
+  /** False for a frame's navigation inside the page; true for the page itself (and when unknown). */
+  readonly isMainFrame: boolean;
+}
+
 export interface WebViewLoadError {
   readonly code: number;
   readonly description: string;
@@ -23,8 +30,11 @@ export interface PlatformWebViewProps {
   readonly uri: string;
   /** Called once, when the web view exists and can take commands. */
   readonly onCreated: (controller: WebViewController) => void;
-  /** Every address the web view is about to open, new windows included. Must answer at once: true loads it. */
-  readonly onNavigationRequest: (url: string) => boolean;
+  /**
+   * Every navigation the web view is about to make, of the page or of its frames, new windows included.
+   * Must answer at once: true loads it.
+   */
+  readonly onNavigationRequest: (request: NavigationRequest) => boolean;
   readonly onPageFinished: (url: string) => void;
   /**
    * A reply the web view cannot show (an attachment, a type it has no viewer for), which it would
@@ -102,20 +112,25 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScript={pageScript}
       onMessage={onPageMessage && ((event) => onPageMessage(event.nativeEvent.data))}
-      onShouldStartLoadWithRequest={(request) => onNavigationRequest(request.url)}
+      // iOS asks about every frame's navigation too and says which with isTopFrame (the request's address
+      // against the main document's); Android's, patched, carries the request's own isForMainFrame. An
+      // event that does not say counts as the page's.
+      onShouldStartLoadWithRequest={(request) =>
+        onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame !== false })
+      }
       onOpenWindow={(event) => {
         const url = event.nativeEvent.targetUrl;
-        // location.assign asks onShouldStartLoadWithRequest about web addresses only: a javascript: one
-        // would run unasked, and an about:blank window would blank the page. Anything but the web is put
-        // to the rules here (the launcher may take it) and never loaded in place.
+        // Loaded in place by location.assign, a javascript: window would run its script in this page, not
+        // in a window of its own, and an about:blank one would blank the page. Anything but the web is
+        // put to the rules here (the launcher may take it) and never loaded in place.
         // A blob: window is a document the page made, which only the page can read: a download.
         if (/^https?:/i.test(url)) controller.loadUrl(url);
         else if (/^blob:/i.test(url)) onDownload(url);
-        else onNavigationRequest(url);
+        else onNavigationRequest({ url, isMainFrame: true });
       }}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       // iOS has this event of its own; on Android the library's download listener is patched to send it
-      // instead of handing the reply to the system's download manager.
+      // instead of handing the reply to the system's download manager. Neither carries the reply's body.
       onFileDownload={(event) => onDownload(event.nativeEvent.downloadUrl)}
       onError={(event) => {
         // The page shows its own error view; the library's would only flash beneath it.

@@ -8,10 +8,12 @@ export type { PlatformWebViewProps, WebViewController, WebViewLoadError } from '
 
 /**
  * The web preview's web view: an iframe of the app's own origin. A browser lets the parent watch only a
- * same-origin document, so link clicks, form submissions and window.open inside it are put to
+ * same-origin document, so link clicks, GET form submissions and window.open inside it are put to
  * onNavigationRequest, and a page that cannot be read (another origin, or the browser's own error page
  * for an unreachable address) is reported as a load error: its links could not be routed.
- * Navigations made by the page's scripts (location.href = ...) cannot be seen here and are not routed.
+ * Navigations made by the page's scripts (location.href = ...) cannot be seen here and are not routed,
+ * and neither are those inside the page's own frames. A POST goes on unasked, as on Android: a reply
+ * that is a document is the browser's own download.
  * The page script runs in each page once it has loaded (earlier is not possible from outside), with the
  * same `window.ReactNativeWebView.postMessage` that react-native-webview gives the phones' pages.
  */
@@ -31,13 +33,24 @@ function readableDocument(frame: HTMLIFrameElement | null): Document | null {
   }
 }
 
-/** A target that would take the navigation out of this frame. */
+/** A frame of the page that a target names. */
+function namedFrame(target: string, doc: Document): boolean {
+  const name = target.trim();
+  // "" is this frame, and names that start with "_" are the browser's own (_self, _blank, _top...).
+  if (name === '' || name.startsWith('_')) return false;
+  const escaped = CSS.escape(name);
+  return doc.querySelector(`iframe[name="${escaped}"], frame[name="${escaped}"]`) !== null;
+}
+
+/** A target that would take the navigation out of this frame (and not into one of the page's own). */
 function opensElsewhere(target: string, doc: Document): boolean {
   const name = target.trim();
   if (name === '' || name.toLowerCase() === '_self') return false;
   if (['_blank', '_top', '_parent'].includes(name.toLowerCase())) return true;
-  return !doc.querySelector(`iframe[name="${CSS.escape(name)}"], frame[name="${CSS.escape(name)}"]`);
+  return !namedFrame(name, doc);
 }
+
+const isWeb = (url: string) => /^https?:/i.test(url);
 
 type Submitter = HTMLButtonElement | HTMLInputElement;
 
@@ -85,7 +98,7 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
     return {
       // As on the phones, an address loaded by the page goes through the navigation rules first.
       loadUrl: (url) => {
-        if (frame.current && latest.current.onNavigationRequest(url)) inPlace(url);
+        if (frame.current && latest.current.onNavigationRequest({ url, isMainFrame: true })) inPlace(url);
       },
       goBack: () => {
         const win = readableDocument(frame.current)?.defaultView;
@@ -124,7 +137,7 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
         | HTMLAnchorElement
         | HTMLAreaElement
         | null;
-      // javascript: links too: on the phones the rules refuse them like any address not of the web.
+      // javascript: links too: the rules let them run in the page, as on the phones.
       if (!anchor) return;
       const url = anchor.href;
       const elsewhere =
@@ -133,11 +146,14 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
         event.metaKey ||
         event.shiftKey ||
         opensElsewhere(anchor.target, doc);
-      if (!latest.current.onNavigationRequest(url)) {
+      // A link into one of the page's frames is a frame's navigation.
+      const isMainFrame = elsewhere || !namedFrame(anchor.target, doc);
+      if (!latest.current.onNavigationRequest({ url, isMainFrame })) {
         event.preventDefault();
       } else if (elsewhere) {
         event.preventDefault();
-        inPlace(url);
+        // As on the phones, a new window loads in place only when it is of the web.
+        if (isWeb(url)) inPlace(url);
       }
     };
 
@@ -147,9 +163,14 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       const submitter = (event.submitter as Submitter | null) ?? null;
       const { method, url, target } = submission(form, submitter);
       if (method === 'dialog') return;
-      if (!latest.current.onNavigationRequest(url)) {
-        event.preventDefault();
-        return;
+      // A POST goes on as on Android, whose web view never asks about one: the app could not send its
+      // body again, and whatever it answers (a page, a document) is the web view's.
+      if (method === 'get') {
+        const isMainFrame = opensElsewhere(target, doc) || !namedFrame(target, doc);
+        if (!latest.current.onNavigationRequest({ url, isMainFrame })) {
+          event.preventDefault();
+          return;
+        }
       }
       if (!opensElsewhere(target, doc)) return;
       event.preventDefault();
@@ -172,7 +193,7 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       const url = new URL(String(address ?? ''), doc.baseURI).href;
       // As on the phones: a blob: window is a document the page made.
       if (/^blob:/i.test(url)) latest.current.onDownload(url);
-      else if (latest.current.onNavigationRequest(url) && /^https?:/i.test(url)) inPlace(url);
+      else if (latest.current.onNavigationRequest({ url, isMainFrame: true }) && isWeb(url)) inPlace(url);
       return null;
     }) as typeof win.open;
     // The page script first: its listeners then see a click before the routing below does.

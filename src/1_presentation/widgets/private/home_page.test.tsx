@@ -177,11 +177,12 @@ describe('link rules', () => {
     ],
     ['about:blank', 'about:blank', 'navigate', [], []],
     ['another about: page', 'about:srcdoc', 'refuse', [], []],
-    // Never loaded, never handed on: a script, a page of its own, a local file.
-    ['javascript:', "javascript:alert('oi')", 'refuse', [], []],
-    ['javascript: naming a PDF', "javascript:alert('a.pdf')", 'refuse', [], []],
-    ['JavaScript: with the marker', 'JavaScript:alert(1)//_PARAMETROLINKEXTERNO', 'refuse', [], []],
-    ['javascript: behind blanks and a tab', ' \tjava\tscript:alert(1)', 'refuse', [], []],
+    // The page's own script runs in the page, as in a browser; never handed on, marker or not.
+    ['javascript:', "javascript:__doPostBack('ctl00$Menu','Ferias')", 'navigate', [], []],
+    ['javascript: naming a PDF', "javascript:alert('a.pdf')", 'navigate', [], []],
+    ['JavaScript: with the marker', 'JavaScript:alert(1)//_PARAMETROLINKEXTERNO', 'navigate', [], []],
+    ['javascript: behind blanks and a tab', ' \tjava\tscript:history.back()', 'navigate', [], []],
+    // Never loaded, never handed on: a page of its own, a local file.
     ['data: HTML', 'data:text/html,<script>alert(1)</script>', 'refuse', [], []],
     ['data: PDF', 'DATA:application/pdf;base64,JVBERi0xLjQK', 'refuse', [], []],
     ['data: with the marker', 'data:text/html,oi_PARAMETROLINKEXTERNO', 'refuse', [], []],

@@ -13,17 +13,19 @@ import { connectivity } from '../../../3_infrastructure/platform/connectivity';
 import { launcher } from '../../../3_infrastructure/platform/launcher';
 import {
   PlatformWebView,
+  type NavigationRequest,
   type WebViewController,
   type WebViewLoadError,
 } from '../../../3_infrastructure/platform/web_view';
 import { signinExternoUrl } from '../../../3_infrastructure/settings';
+import { Timeouts } from '../../../3_infrastructure/timeouts';
 import { ConfirmationDialog } from '../../common/widgets/dialogs/confirmation_dialog';
 import { useScreenUiContext } from '../../configuration/ui_context';
 import { Auth } from './Autenticador';
 import { BottomBar, type BottomBarItem } from './bottom_bar';
 import { concluirDownload } from './download_completion';
 import { ErrorView } from './error_view';
-import { decidir, isDocumento, isPageAddress, isWebAddress } from './link_rules';
+import { decidir, isDocumento, isPageAddress, isWebAddress, type LinkDecision } from './link_rules';
 import { SignOut } from '../../common/sign_out';
 import { useTapGuard } from '../../common/tap_guard';
 
@@ -159,36 +161,38 @@ export function HomePage(): React.JSX.Element {
   // The web preview follows Android here: documents never load in the page, they are downloaded.
   const downloadsOnRequest = Platform.OS !== 'ios';
 
-  // Only the web loads in the web view; every other address is decided here, the same on every
-  // platform (the marker and the outside sign-in page, urlExterna and formataUrl, inside the rules).
-  const onNavigationRequest = (address: string): boolean => {
+  // Every request starts a connectivity check, then the rules decide it, the same on every platform (the
+  // marker and the outside sign-in page, _urlExterna and _formataUrl, inside them). A launcher or a
+  // download runs on without being waited for.
+  const _decidir = ({ url, isMainFrame }: NavigationRequest): LinkDecision => {
     _initNetworkService();
-    const decision = decidir(address, { signinExternoUrl: signinExternoUrl(), downloadsOnRequest });
-    switch (decision.kind) {
-      case 'launcher':
-        // Nobody hears of a failed redirection: the link simply did nothing.
-        _redirecionaLinkExternoParaBrowser(decision.address).catch(() => undefined);
-        return false;
-      case 'download':
-        _download(address);
-        return false;
-      case 'refuse':
-        return false;
-      case 'load':
-        return true;
-    }
+    const decision = decidir(url, isMainFrame, { signinExternoUrl: signinExternoUrl(), downloadsOnRequest });
+    // Nobody hears of a failed redirection: the link simply did nothing.
+    if (decision.kind === 'launcher')
+      _redirecionaLinkExternoParaBrowser(decision.address).catch(() => undefined);
+    return decision;
+  };
+
+  const onNavigationRequest = (request: NavigationRequest): boolean => {
+    const decision = _decidir(request);
+    if (decision.kind === 'download') _download(request.url);
+    return decision.kind === 'load';
   };
 
   // A reply the web view could not show goes to the rules like a navigation. Where they would let the
-  // web view load it, loading it again would only start the same download again, without end: the
-  // app downloads it instead. A blob: or data: one is a document the page made: the page hands it over.
-  const onDownload = (address: string) => {
-    if (isPageAddress(address)) {
+  // web view load it, loading it again would only start the same download again, without end: the app
+  // downloads it instead, first asking the page whether it posted a form there (only the page can send
+  // that again). A blob: or data: one is a document the page made: the page hands it over.
+  const onDownload = (url: string) => {
+    if (isPageAddress(url)) {
       _initNetworkService();
-      pageDocuments.ler(address);
+      pageDocuments.ler(url);
       return;
     }
-    if (onNavigationRequest(address) && isWebAddress(address)) _download(address);
+    const decision = _decidir({ url, isMainFrame: true });
+    if ((decision.kind !== 'load' && decision.kind !== 'download') || !isWebAddress(url)) return;
+    const askPage = () => pageDocuments.reenviar(url, Timeouts.pageAnswerMs);
+    void downloadManager.downloadFile(context, url, { askPage }).then((r) => concluirDownload(context, r));
   };
 
   const onPageFinished = (address: string) => {

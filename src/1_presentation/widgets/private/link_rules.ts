@@ -5,12 +5,18 @@ const MARCADOR_MINUSCULO = MARCADOR_LINK_EXTERNO.toLowerCase();
 /** Searched in the lower-cased address: any of these words anywhere makes it a document. */
 export const DOWNLOAD_PATTERN = /download|pdf|jpg|xlsx|xls|csv/;
 
+/** Local files of the phone: no page, frame or link may load them, and the launcher never gets them. */
+const LOCAL_FILE_SCHEMES = new Set(['file', 'content']);
+
+/** What a frame may show: what the page embeds, never another app's address. */
+const FRAME_SCHEMES = new Set(['http', 'https', 'blob', 'data']);
+
 /**
- * Schemes that name something inside the web view or the phone itself, never another app: the web view
- * must not load them (they run script, show a page the site never meant, or read local files) and the
- * launcher must not get them.
+ * Never a page of their own in the main frame, never another app's: data: (browsers refuse a top-level
+ * data: navigation too), blob: (a document the page made, which reaches the app through the page's
+ * script) and about: pages other than about:blank.
  */
-const LOCAL_SCHEMES = new Set(['javascript', 'data', 'file', 'content', 'blob', 'about']);
+const NOT_TOP_LEVEL_SCHEMES = new Set(['data', 'blob', 'about']);
 
 /** What happens to an address the web view is about to open. */
 export type LinkDecision =
@@ -25,6 +31,9 @@ export interface LinkRuleSettings {
   readonly downloadsOnRequest: boolean;
 }
 
+const LOAD: LinkDecision = { kind: 'load' };
+const REFUSE: LinkDecision = { kind: 'refuse' };
+
 /**
  * The scheme of an address, in lower case, as a URL parser reads it: leading and trailing blanks and
  * controls do not count, nor do tabs and line breaks anywhere. Undefined when there is none.
@@ -34,7 +43,7 @@ function schemeOf(address: string): string | undefined {
   return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned)?.[1].toLowerCase();
 }
 
-/** An address of the web itself: the only kind the web view loads and the download client fetches. */
+/** An address of the web itself: the only kind the download client fetches. */
 export function isWebAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return scheme === 'http' || scheme === 'https';
@@ -46,8 +55,13 @@ export function isPageAddress(address: string): boolean {
   return scheme === 'blob' || scheme === 'data';
 }
 
+/** about:blank, or about:srcdoc (a frame whose page is written in the page), with a query or a fragment. */
+function isAboutPage(address: string, page: 'blank' | 'srcdoc'): boolean {
+  return new RegExp(`^about:${page}([?#]|$)`, 'i').test(address.trim());
+}
+
 /** True when the address is to be opened outside the app. A marker in mixed case is no marker. */
-function urlExterna(address: string, signinExternoUrl: string): boolean {
+export function _urlExterna(address: string, signinExternoUrl: string): boolean {
   return (
     address.includes(MARCADOR_LINK_EXTERNO) ||
     address.includes(MARCADOR_MINUSCULO) ||
@@ -56,7 +70,7 @@ function urlExterna(address: string, signinExternoUrl: string): boolean {
 }
 
 /** The address without the marker; nothing else changes. */
-function formataUrl(address: string): string {
+export function _formataUrl(address: string): string {
   return address.split(MARCADOR_LINK_EXTERNO).join('').split(MARCADOR_MINUSCULO).join('');
 }
 
@@ -65,20 +79,31 @@ export function isDocumento(address: string): boolean {
 }
 
 /**
- * The rules for one address. Only http(s) (and about:blank) load in the web view; the marker, the
- * outside sign-in page and the document rule apply to them alone. A local scheme is refused, marker or
- * not; any other scheme (tel:, mailto:, another app's) is handed to the launcher, as a marked link is.
+ * The rules for one navigation of the web view. A javascript: address is the page's own script, which
+ * runs as in a browser: loaded everywhere, never handed on, marker or not. Local files never load.
+ *
+ * A frame's navigation is the page's content, not the user's: it loads what a page embeds (the web,
+ * blob:, data:, about:blank, about:srcdoc) and nothing else, and never reaches the launcher or the
+ * download manager. The user's navigations, those of the main frame, go through the marker, the outside
+ * sign-in page and the document rule when they are of the web; any other app's scheme (tel:, mailto:)
+ * goes to the launcher, as a marked link does.
  */
-export function decidir(address: string, settings: LinkRuleSettings): LinkDecision {
+export function decidir(address: string, isMainFrame: boolean, settings: LinkRuleSettings): LinkDecision {
   const scheme = schemeOf(address);
+  if (scheme === 'javascript') return LOAD;
+  if (scheme === undefined || LOCAL_FILE_SCHEMES.has(scheme)) return REFUSE;
+  if (!isMainFrame) {
+    if (FRAME_SCHEMES.has(scheme)) return LOAD;
+    return isAboutPage(address, 'blank') || isAboutPage(address, 'srcdoc') ? LOAD : REFUSE;
+  }
   if (scheme === 'http' || scheme === 'https') {
-    if (urlExterna(address, settings.signinExternoUrl)) {
-      return { kind: 'launcher', address: formataUrl(address) };
+    if (_urlExterna(address, settings.signinExternoUrl)) {
+      return { kind: 'launcher', address: _formataUrl(address) };
     }
     if (settings.downloadsOnRequest && isDocumento(address)) return { kind: 'download' };
-    return { kind: 'load' };
+    return LOAD;
   }
-  if (scheme === 'about' && /^about:blank([?#]|$)/i.test(address.trim())) return { kind: 'load' };
-  if (scheme === undefined || LOCAL_SCHEMES.has(scheme)) return { kind: 'refuse' };
-  return { kind: 'launcher', address: formataUrl(address) };
+  if (isAboutPage(address, 'blank')) return LOAD;
+  if (NOT_TOP_LEVEL_SCHEMES.has(scheme)) return REFUSE;
+  return { kind: 'launcher', address: _formataUrl(address) };
 }

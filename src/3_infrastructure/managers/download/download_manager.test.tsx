@@ -30,6 +30,7 @@ import {
   NO_FILE_MESSAGE,
   NO_REPLY_MESSAGE,
   NO_SPACE_MESSAGE,
+  PAGE_NOT_DOCUMENT_MESSAGE,
   STORAGE_MESSAGE,
   TOO_LARGE_MESSAGE,
 } from './download_manager';
@@ -511,6 +512,35 @@ describe('downloadFile', () => {
       await outcome;
     });
     expect(stackNames().slice(-2)).toEqual(['home-page', 'dialog']);
+  });
+
+  // A reply the web view had and would not show, which the page did not post for: fetched by its
+  // address, where a page of the site in its place is not the document.
+  it.each([
+    ['an HTML page', { 'content-type': 'text/html' }, false],
+    ['an HTML page with its charset', { 'content-type': 'Text/HTML ; charset=utf-8' }, false],
+    ['an XHTML page', { 'content-type': 'application/xhtml+xml' }, false],
+    [
+      'an HTML page sent as an attachment',
+      { 'content-type': 'text/html', 'content-disposition': 'Attachment; filename=recibo.html' },
+      true,
+    ],
+    ['a PDF', { 'content-type': 'application/pdf' }, true],
+    ['a reply of no type', {}, true],
+  ] as const)('a reply of the web view that comes back as %s', async (_case, headers, stored) => {
+    serveDocument = (_req, res) => void res.writeHead(200, headers).end('<!doctype html><p>Extrato</p>');
+    let outcome!: ResponseDownload;
+    await act(async () => {
+      outcome = await new DownloadManager().downloadFile(rootUiContext, `${hr}/rh/documentos/extrato`, {
+        askPage: async () => ({ posted: false }),
+      });
+    });
+    expect(outcome.success).toBe(stored);
+    if (!stored) expect(outcome.text).toBe(PAGE_NOT_DOCUMENT_MESSAGE);
+    expect(fakeFiles.stored()).toHaveLength(stored ? 1 : 0);
+    // A link's document is whatever the address gives (the page included).
+    expect((await download(`${hr}/rh/documentos/extrato`)).success).toBe(true);
+    expect(stackNames().slice(-1)).toEqual(['home-page']);
   });
 
   it('leaves no partial file when the reply is cut off halfway', async () => {

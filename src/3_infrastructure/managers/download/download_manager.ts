@@ -12,7 +12,7 @@ import { DocumentosBaixados } from './documentos_baixados';
 import { DownloadClient, discard, isWeb, reasonPhrase } from './download_client';
 import { DownloadTransfer } from './download_transfer';
 import { NO_NAME, cleanName, confined, fitted, hasExtension, lenientName } from './file_names';
-import type { PageDocument } from './page_documents';
+import type { PageDocument, PostedForm } from './page_documents';
 import { ResponseDownload } from './response_download';
 
 export const NO_FILE_MESSAGE = 'Não há arquivo para realizar download.';
@@ -27,6 +27,19 @@ export const TOO_LARGE_MESSAGE = 'Não foi possível realizar o download: o arqu
 export const NO_SPACE_MESSAGE =
   'Não foi possível realizar o download: não há espaço livre suficiente neste aparelho.';
 export const PAGE_DOCUMENT_FAILED_MESSAGE = 'Não foi possível salvar o documento gerado pela página.';
+// A reply the web view had as a document, which the app could not get again as it was.
+export const POSTED_DOCUMENT_FAILED_MESSAGE =
+  'Não foi possível realizar o download: o documento enviado em resposta ao formulário não pôde ser recebido. Tente novamente.';
+export const PAGE_NOT_DOCUMENT_MESSAGE =
+  'Não foi possível realizar o download: o site respondeu com uma página em vez do documento.';
+
+/**
+ * A reply the web view would not show (an attachment, a type it has no viewer for), which it hands over
+ * instead. Only the page can send again a form it posted: `askPage` asks it whether it just did so.
+ */
+export interface WebViewReply {
+  readonly askPage: () => Promise<PostedForm>;
+}
 
 /** A failure of the phone's storage rather than of the network. */
 class StorageError extends Error {}
@@ -34,6 +47,10 @@ class StorageError extends Error {}
 class TooLargeError extends Error {}
 /** The document does not fit in the free space. */
 class NoSpaceError extends Error {}
+/** The page could not send its form again, or get the reply. */
+class PostedReplyError extends Error {}
+/** A page of the site came where the web view had a document. */
+class NotTheDocumentError extends Error {}
 
 const storage = (e: unknown): never => {
   throw new StorageError(String(e));
@@ -55,27 +72,43 @@ function shownLength(headers: Headers, stated: number | undefined): number | und
  * The name a reply's headers give: a well-formed Content-Disposition read by its grammar; any other,
  * and a reply with only a content type, by the lenient steps.
  */
-function nameFromHeaders(headers: Headers): string | undefined {
-  const disposition = headers.get('content-disposition') ?? '';
-  if (disposition === '') return lenientName(headers.get('content-type') ?? 'null', '/');
+function nameFromHeaders(disposition: string, contentType: string | null): string | undefined {
+  if (disposition === '') return lenientName(contentType ?? 'null', '/');
   const parsed = parseContentDisposition(disposition);
   return parsed ? parsed.filename : lenientName(disposition, 'filename=');
 }
 
+/** A text that a header could carry. */
+const headerText = (text: string) => /^[\x20-\x7e]+$/.test(text);
+
 /**
- * The name the page gave its document; without one, the name its type gives as a reply's content type
- * would (a type no header could carry gives none).
+ * The name the page gave its document; a form's reply that the page fetched is named by its headers.
+ * Otherwise, the name its type gives as a reply's content type would (a type no header could carry
+ * gives none).
  */
 function nameFromPage(document: PageDocument): string | undefined {
+  if (headerText(document.disposition)) return nameFromHeaders(document.disposition, document.type);
   const name = cleanName(document.name);
   if (name !== '') return name;
-  return /^[\x20-\x7e]+$/.test(document.type) ? lenientName(document.type, '/') : undefined;
+  return headerText(document.type) ? lenientName(document.type, '/') : undefined;
+}
+
+/**
+ * A page the web view would show, in its place: HTML, not an attachment. Where the web view had a
+ * document, such a reply is the site's page at the same address (a form's page, for one), not it.
+ */
+function isShownPage(disposition: string | null, contentType: string | null): boolean {
+  if (/^\s*attachment\s*(;|$)/i.test(disposition ?? '')) return false;
+  const essence = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return essence === 'text/html' || essence === 'application/xhtml+xml';
 }
 
 function messageFor(error: unknown, otherwise: string): string {
   if (error instanceof TooLargeError) return TOO_LARGE_MESSAGE;
   if (error instanceof NoSpaceError) return NO_SPACE_MESSAGE;
   if (error instanceof StorageError) return STORAGE_MESSAGE;
+  if (error instanceof PostedReplyError) return POSTED_DOCUMENT_FAILED_MESSAGE;
+  if (error instanceof NotTheDocumentError) return PAGE_NOT_DOCUMENT_MESSAGE;
   return otherwise;
 }
 
@@ -91,7 +124,17 @@ export class DownloadManager {
   private readonly _cookieJar = createCookieJar();
   private readonly _client = new DownloadClient(this._cookieJar);
 
-  async downloadFile(context: UiPort, address: string): Promise<ResponseDownload> {
+  /**
+   * Downloads the document at `address` and stores it. `webViewReply` is given for a reply the web view
+   * had and would not show: the page is asked first whether it posted a form there, and then hands over
+   * its own copy (the address alone would bring the form's page back); otherwise the address is
+   * downloaded, and a page of the site in the document's place is refused.
+   */
+  async downloadFile(
+    context: UiPort,
+    address: string,
+    webViewReply?: WebViewReply,
+  ): Promise<ResponseDownload> {
     if (StringExtension.isNullOrEmpty(address)) return ResponseDownload.error(NO_FILE_MESSAGE);
     // A server that stops sending ends the download like a lost connection; "Cancelar" ends it at once.
     const watch = new IdleWatch(Timeouts.downloadIdleMs);
@@ -101,6 +144,14 @@ export class DownloadManager {
     // The document's body while it is read: a failure lets go of it, or its connection stays open.
     let reading: { cancel(): Promise<void> } | undefined;
     try {
+      if (webViewReply) {
+        const form = await watch.step(webViewReply.askPage());
+        if (form.posted) {
+          const path = await this._storeFromPage(await this._postedReply(form, watch), transfer, watch);
+          context.removeLoading(overlay);
+          return ResponseDownload.ok(path);
+        }
+      }
       const authUrl = await this._repository.buscarUrlAutenticada();
       const signInAddress = authUrl.replace('MobileLogOn', () => 'MobileLogOnForDownloads');
       if (!isWeb(signInAddress) || !isWeb(address)) throw new Error('Unusable address');
@@ -117,13 +168,22 @@ export class DownloadManager {
 
       const directory = await this._findLocalPath();
       const reply = await this._client.get(address, watch);
+      const headers = reply.headers;
+      if (
+        reply.status === 200 &&
+        webViewReply &&
+        isShownPage(headers.get('content-disposition'), headers.get('content-type'))
+      ) {
+        await discard(reply);
+        throw new NotTheDocumentError();
+      }
       let path: string | undefined;
       // Only a 200 is the document: a body with any other status (201, 206...) is reported, never stored.
       if (reply.status === 200) {
         const reader = reply.body?.getReader();
         reading = reader;
-        const target = this._getFilename(reply.headers, directory);
-        const stated = statedLength(reply.headers);
+        const target = this._getFilename(headers, directory);
+        const stated = statedLength(headers);
         // Given up, the stream is cancelled before the request is aborted: expo/fetch then drops data
         // that the native side still delivers instead of pushing it into a stream that has gone.
         const next = async () => {
@@ -131,7 +191,7 @@ export class DownloadManager {
           const chunk = await watch.step(reader.read(), () => void reader.cancel().catch(() => undefined));
           return chunk.done ? undefined : chunk.value;
         };
-        path = await this._store(target, stated, shownLength(reply.headers, stated), transfer, next);
+        path = await this._store(target, stated, shownLength(headers, stated), transfer, next);
       } else {
         await discard(reply);
       }
@@ -150,6 +210,32 @@ export class DownloadManager {
   }
 
   /**
+   * The reply to a form the page sent again. One that the page could not get, or that is a page of the
+   * site and not a document, fails the download. A reply that comes after the download has given up is
+   * let go of at once.
+   */
+  private async _postedReply(
+    form: Extract<PostedForm, { posted: true }>,
+    watch: IdleWatch,
+  ): Promise<PageDocument> {
+    let wanted = true;
+    void form.reply.then((late) => !wanted && late?.release());
+    let document: PageDocument | undefined;
+    try {
+      document = await watch.step(form.reply);
+    } catch (error) {
+      wanted = false;
+      throw error;
+    }
+    if (!document) throw new PostedReplyError();
+    if (isShownPage(document.disposition, document.type)) {
+      document.release();
+      throw new NotTheDocumentError();
+    }
+    return document;
+  }
+
+  /**
    * Stores a document the page made itself (a blob: or data: address only the page can read), read from
    * the page part by part: the same folder, name rules, cap and overlay as a download, and no request.
    * `document` is undefined when the page could not read the one it was about to offer.
@@ -161,6 +247,25 @@ export class DownloadManager {
     transfer.onCancel(() => watch.stop());
     const overlay = context.showDownloadProgress(transfer);
     try {
+      const path = await this._storeFromPage(document, transfer, watch);
+      context.removeLoading(overlay);
+      return ResponseDownload.ok(path);
+    } catch (error) {
+      context.removeLoading(overlay);
+      if (transfer.cancelled) return ResponseDownload.cancelled();
+      return ResponseDownload.error(messageFor(error, PAGE_DOCUMENT_FAILED_MESSAGE));
+    } finally {
+      transfer.end();
+    }
+  }
+
+  /** Reads a document of the page part by part into a new file, and lets the page go of it. */
+  private async _storeFromPage(
+    document: PageDocument,
+    transfer: DownloadTransfer,
+    watch: IdleWatch,
+  ): Promise<string> {
+    try {
       const directory = await this._findLocalPath();
       const target = this._pathFor(nameFromPage(document), directory);
       let offset = 0;
@@ -170,16 +275,9 @@ export class DownloadManager {
         offset += bytes.byteLength;
         return bytes;
       };
-      const path = await this._store(target, document.size, document.size, transfer, next);
-      context.removeLoading(overlay);
-      return ResponseDownload.ok(path);
-    } catch (error) {
-      context.removeLoading(overlay);
-      if (transfer.cancelled) return ResponseDownload.cancelled();
-      return ResponseDownload.error(messageFor(error, PAGE_DOCUMENT_FAILED_MESSAGE));
+      return await this._store(target, document.size, document.size, transfer, next);
     } finally {
       document.release();
-      transfer.end();
     }
   }
 
@@ -238,7 +336,10 @@ export class DownloadManager {
 
   /** The full path for a reply: see `_pathFor`, with the name from its headers. */
   _getFilename(headers: Headers, directory: string): string {
-    return this._pathFor(nameFromHeaders(headers), directory);
+    return this._pathFor(
+      nameFromHeaders(headers.get('content-disposition') ?? '', headers.get('content-type')),
+      directory,
+    );
   }
 
   /**

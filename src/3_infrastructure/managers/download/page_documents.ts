@@ -6,6 +6,8 @@ export interface PageDocument {
   readonly name: string;
   /** The Blob's type as the page gave it; may be "". */
   readonly type: string;
+  /** The Content-Disposition of a reply the page fetched (a form it sent again); "" for anything else. */
+  readonly disposition: string;
   readonly size: number;
   /**
    * The bytes from `start` (below `size`): `PARTE_BYTES` of them, or the rest when fewer, never another
@@ -19,6 +21,21 @@ export interface PageDocument {
 /** Hands a text to the script of the page. */
 export type PageSender = (message: string) => void;
 
+/**
+ * The page's answer to "did you just post a form to this address?": no, or yes, with its own copy of
+ * the reply to come (undefined when the page could not get it).
+ */
+export type PostedForm =
+  | { readonly posted: false }
+  | { readonly posted: true; readonly reply: Promise<PageDocument | undefined> };
+
+interface PendingResend {
+  answered: boolean;
+  /** Whether the page posted there; once yes, the reply follows. */
+  answer(posted: boolean): void;
+  reply(document: PageDocument | undefined): void;
+}
+
 interface PendingRead {
   readonly start: number;
   readonly length: number;
@@ -29,8 +46,9 @@ interface PendingRead {
 /** Whatever the page says that breaks the channel's rules. */
 class PageDocumentError extends Error {}
 
-// The app's ids, and the page's: one random prefix per page, so two pages' documents never meet.
-const ID = /^(a\d{1,9}|p\d{1,9}-\d{1,9})$/;
+// The app's ids (a: a page address to read, r: a form to send again), and the page's: one random prefix
+// per page, so two pages' documents never meet.
+const ID = /^([ar]\d{1,9}|p\d{1,9}-\d{1,9})$/;
 const MAX_NAME = 4096;
 const MAX_TYPE = 256;
 
@@ -53,6 +71,7 @@ function textOf(value: unknown, max: number): string {
 export class PageDocuments {
   private readonly _reads = new Map<string, PendingRead>();
   private readonly _offered = new Set<string>();
+  private readonly _resends = new Map<string, PendingResend>();
   private _next = 1;
 
   /**
@@ -72,6 +91,38 @@ export class PageDocuments {
     this._post({ tipo: 'ler', id, endereco: address });
   }
 
+  /**
+   * Asks the page whether it has just posted a form to `address` (a reply the web view would not show):
+   * only the page can send that form again, and it then offers the reply as a document. A page that does
+   * not answer within `waitMs` (another page by now, or no web view) counts as one that posted nothing.
+   */
+  reenviar(address: string, waitMs: number): Promise<PostedForm> {
+    const id = `r${this._next++}`;
+    return new Promise<PostedForm>((resolve) => {
+      let deliver!: (document: PageDocument | undefined) => void;
+      const reply = new Promise<PageDocument | undefined>((r) => (deliver = r));
+      const timer = setTimeout(() => {
+        this._resends.delete(id);
+        resolve({ posted: false });
+      }, waitMs);
+      const pending: PendingResend = {
+        answered: false,
+        answer: (posted) => {
+          clearTimeout(timer);
+          pending.answered = true;
+          resolve(posted ? { posted, reply } : { posted });
+        },
+        reply: (document) => {
+          this._resends.delete(id);
+          if (!pending.answered) pending.answer(true);
+          deliver(document);
+        },
+      };
+      this._resends.set(id, pending);
+      this._post({ tipo: 'envio', id, endereco: address });
+    });
+  }
+
   /** A text the page posted; anything but this channel's messages is ignored. */
   receber(data: string): void {
     let message: Record<string, unknown>;
@@ -84,6 +135,7 @@ export class PageDocuments {
     }
     const { id } = message;
     if (message.canal !== CANAL_DOCUMENTOS || typeof id !== 'string' || !ID.test(id)) return;
+    if (id.startsWith('r') && this._resend(id, message.tipo)) return;
     switch (message.tipo) {
       case 'documento':
         return this._offer(id, message);
@@ -94,17 +146,42 @@ export class PageDocuments {
     }
   }
 
+  /** The first answers to a resend: whether the page posted there at all. True when handled here. */
+  private _resend(id: string, tipo: unknown): boolean {
+    const pending = this._resends.get(id);
+    if (!pending || pending.answered) return false;
+    if (tipo === 'nenhum') {
+      this._resends.delete(id);
+      pending.answer(false);
+      return true;
+    }
+    if (tipo === 'reenvio') {
+      pending.answer(true);
+      return true;
+    }
+    return false;
+  }
+
   private _offer(id: string, message: Record<string, unknown>): void {
-    // An app id ("a…") answers one request of the app's; the page's own ("p…") need none.
+    // An app id answers one request of the app's; the page's own ("p…") need none.
+    const resend = id.startsWith('r') ? this._resends.get(id) : undefined;
+    if (id.startsWith('r') && !resend) {
+      // Offered after the app stopped waiting: the page may let go of it.
+      this._post({ tipo: 'soltar', id });
+      return;
+    }
     if (id.startsWith('a') && !this._offered.delete(id)) return;
+    const deliver = (document: PageDocument | undefined) =>
+      resend ? resend.reply(document) : this.onDocument(document);
     const { tamanho } = message;
     if (typeof tamanho !== 'number' || !Number.isSafeInteger(tamanho) || tamanho < 0) {
-      this.onDocument(undefined);
+      deliver(undefined);
       return;
     }
     const document: PageDocument = {
       name: textOf(message.nome, MAX_NAME),
       type: textOf(message.tipoMime, MAX_TYPE),
+      disposition: resend ? textOf(message.disposicao, MAX_NAME) : '',
       size: tamanho,
       read: (start) => this._read(id, start, Math.min(PARTE_BYTES, tamanho - start)),
       release: () => {
@@ -113,7 +190,7 @@ export class PageDocuments {
         this._post({ tipo: 'soltar', id });
       },
     };
-    this.onDocument(document);
+    deliver(document);
   }
 
   private _read(id: string, start: number, length: number): Promise<Uint8Array> {
@@ -154,7 +231,9 @@ export class PageDocuments {
       return;
     }
     // A document that never came to be offered.
-    if (id.startsWith('p') || this._offered.delete(id)) this.onDocument(undefined);
+    const resend = this._resends.get(id);
+    if (resend) resend.reply(undefined);
+    else if (id.startsWith('p') || this._offered.delete(id)) this.onDocument(undefined);
   }
 
   private _post(message: Record<string, unknown>): void {

@@ -16,7 +16,17 @@ export const PARTE_BYTES = 256 * 1024;
  *
  * The Blob is taken when the link is followed, before the page can revoke its address (the usual
  * `a.click(); URL.revokeObjectURL(url)`): from the addresses the page made since the script ran, else by
- * reading the address at once. A plain string: Hermes keeps no source text of functions.
+ * reading the address at once.
+ *
+ * A form the page posts whose reply the web view will not show (an "Exportar PDF" that answers with an
+ * attachment) leaves the page where it was, and the reply is gone: the address alone brings the form's
+ * page back. The script keeps the last form the page posted (its address and its fields, as sent), and
+ * when the app asks about that address it sends the same form once more, with the page's cookies, and
+ * offers the reply with its type and Content-Disposition. It says so at once ("reenvio"), or that it
+ * posted nothing there ("nenhum"), or that it cannot send it as the browser did ("falha": fields the
+ * page's legacy charset would encode otherwise).
+ *
+ * A plain string: Hermes keeps no source text of functions.
  */
 export const PAGE_DOCUMENTS_SCRIPT = `(function () {
   if (window.__quorvaDocumentos) return;
@@ -141,6 +151,113 @@ export const PAGE_DOCUMENTS_SCRIPT = `(function () {
     reader.readAsDataURL(blob.slice(start, end));
   }
 
+  // The last form the page posted, as the browser sent it; a reply that replaces the page takes the
+  // script with it. Kept two minutes, and used once.
+  var envio = null;
+  var ENVIO_MS = 120000;
+
+  function semFragmento(href) {
+    return String(href).split('#')[0];
+  }
+
+  function pick(submitter, attribute, own, fallback) {
+    return submitter && submitter.hasAttribute && submitter.hasAttribute(attribute) ? own : fallback;
+  }
+
+  function registrarEnvio(form, submitter) {
+    try {
+      var method = String(pick(submitter, 'formmethod', submitter && submitter.formMethod, form.method));
+      if (method.toLowerCase() !== 'post') return;
+      var dados;
+      try {
+        dados = submitter ? new FormData(form, submitter) : new FormData(form);
+      } catch (e) {
+        dados = new FormData(form);
+      }
+      // A web view that does not know the submitter argument leaves the button out.
+      if (submitter && submitter.name && !dados.has(submitter.name)) dados.append(submitter.name, submitter.value);
+      envio = {
+        endereco: semFragmento(pick(submitter, 'formaction', submitter && submitter.formAction, form.action)),
+        tipo: String(pick(submitter, 'formenctype', submitter && submitter.formEnctype, form.enctype)),
+        dados: dados,
+        quando: Date.now(),
+      };
+    } catch (e) {
+      envio = null;
+    }
+  }
+
+  // Submissions that reach the document still standing; form.submit() (ASP.NET's __doPostBack) has none.
+  window.addEventListener('submit', function (event) {
+    if (!event.defaultPrevented && event.target instanceof HTMLFormElement) {
+      registrarEnvio(event.target, event.submitter || null);
+    }
+  });
+  var Form = window.HTMLFormElement;
+  if (Form && Form.prototype.submit) {
+    var submit = Form.prototype.submit;
+    Form.prototype.submit = function () {
+      registrarEnvio(this, null);
+      return submit.apply(this, arguments);
+    };
+  }
+
+  /** The body the browser sent; undefined when its charset would have encoded a field otherwise. */
+  function corpoDe(sent) {
+    var utf8 = /^utf-?8$/i.test(document.characterSet || '');
+    var pares = [];
+    var ascii = true;
+    sent.dados.forEach(function (value, name) {
+      var text = typeof value === 'string' ? value : value.name;
+      if (/[^\\u0000-\\u007f]/.test(name + text)) ascii = false;
+      pares.push([name, typeof value === 'string' ? value.replace(/\\r\\n|\\r|\\n/g, '\\r\\n') : value]);
+    });
+    if (!utf8 && !ascii) return undefined;
+    var tipo = sent.tipo.toLowerCase();
+    if (tipo === 'multipart/form-data') return sent.dados;
+    if (tipo === 'text/plain') {
+      return pares
+        .map(function (p) {
+          return p[0] + '=' + (typeof p[1] === 'string' ? p[1] : p[1].name) + '\\r\\n';
+        })
+        .join('');
+    }
+    var query = new URLSearchParams();
+    pares.forEach(function (p) {
+      query.append(p[0], typeof p[1] === 'string' ? p[1] : p[1].name);
+    });
+    return query;
+  }
+
+  function reenviar(id, endereco) {
+    var sent = envio;
+    if (!sent || sent.endereco !== semFragmento(endereco) || Date.now() - sent.quando > ENVIO_MS) {
+      return post({ tipo: 'nenhum', id: id });
+    }
+    envio = null;
+    var corpo = corpoDe(sent);
+    if (corpo === undefined) return post({ tipo: 'falha', id: id });
+    post({ tipo: 'reenvio', id: id });
+    fetch(sent.endereco, { method: 'POST', body: corpo, credentials: 'include' })
+      .then(function (reply) {
+        if (reply.status !== 200) throw new Error('status ' + reply.status);
+        return reply.blob().then(function (blob) {
+          state.docs[id] = blob;
+          post({
+            tipo: 'documento',
+            id: id,
+            nome: '',
+            tipoMime: reply.headers.get('content-type') || '',
+            disposicao: reply.headers.get('content-disposition') || '',
+            tamanho: blob.size,
+          });
+        });
+      })
+      .catch(function () {
+        post({ tipo: 'falha', id: id });
+      });
+  }
+
   window[${JSON.stringify(PAGE_RECEIVER)}] = function (text) {
     var message;
     try {
@@ -150,6 +267,7 @@ export const PAGE_DOCUMENTS_SCRIPT = `(function () {
     }
     if (!message || message.canal !== CANAL || typeof message.id !== 'string') return;
     if (message.tipo === 'ler' && local(message.endereco)) offer(message.id, message.endereco, '');
+    else if (message.tipo === 'envio' && typeof message.endereco === 'string') reenviar(message.id, message.endereco);
     else if (message.tipo === 'parte') send(message.id, message.inicio, message.fim);
     else if (message.tipo === 'soltar') delete state.docs[message.id];
   };
