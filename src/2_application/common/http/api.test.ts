@@ -4,6 +4,7 @@ import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot'
 import { Timeouts } from '../../../3_infrastructure/timeouts';
 import {
   accountServiceForEachTest,
+  clientReads,
   closedPort,
   faultyServer,
   type ConnectionFault,
@@ -217,14 +218,23 @@ describe('account service replies are read up to 1 MB', () => {
   });
 
   it('stops reading at the bound: the rest of a long body is never received', async () => {
+    const taken = clientReads(account.server);
     let closed!: (sent: number) => void;
     const gone = new Promise<number>((resolve) => (closed = resolve));
     account.server.handle(streams(50 * MB, { closed }));
-    const response = await Api.post(memoryContext(), {}, Api.loginUrl);
-    expect(response.success).toBe(false);
-    const sent = await gone;
-    // What sat in the sockets' buffers when the reader let go, and no more.
-    expect(sent).toBeLessThan(10 * MB);
+    try {
+      const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+      expect(response.success).toBe(false);
+      const sent = await gone;
+      // What the client took from its connection: the bound and what was already on its way, no more. (What
+      // the server handed to its socket also counts the kernel's buffers, which grow on a busy machine.)
+      expect(taken.requests()).toBe(1);
+      expect(taken.bytes()).toBeGreaterThan(MB);
+      expect(taken.bytes()).toBeLessThan(2 * MB);
+      expect(sent).toBeLessThan(50 * MB);
+    } finally {
+      taken.stop();
+    }
   });
 });
 
