@@ -10,10 +10,10 @@ import { createCookieJar } from './cookie_jar';
 import { DownloadManager } from './download_manager';
 
 /**
- * The cases of the public suffix list's own test file (tests/test_psl.txt of github.com/publicsuffix/list,
- * dedicated to the public domain under CC0), as host and registrable domain (null: the host is a public
- * suffix itself). Its null input and its two names with a leading dot are left out: the jar never asks
- * about either (a Domain attribute loses its leading dot first; see below).
+ * The cases of the public suffix list's own test file (tests/test_psl.txt of github.com/publicsuffix/list; the
+ * list is under MPL-2.0, this file is dedicated to the public domain under CC0), as host and registrable
+ * domain (null: the host is a public suffix itself). Its null input and its two names with a leading dot are
+ * left out: the jar never asks about either (a Domain attribute loses its leading dot first; see below).
  */
 const LIST_CASES: [string, string | null][] = [
   ['COM', null],

@@ -1,12 +1,13 @@
-import { FORMAT_CHARACTERS, cleanName } from './file_names';
+import { cleanName, isFormatCharacter } from './file_names';
 
 describe('the format characters a name loses', () => {
   it("are Unicode's general category Cf, as the engine's own table has it", () => {
-    const inTable = (cp: number) => FORMAT_CHARACTERS.some(([first, last]) => cp >= first && cp <= last);
+    // Built at run time: the engine's own property table, not a transpiler's copy of one.
+    const format = new RegExp('\\p{Cf}', 'u');
     const differ: string[] = [];
     for (let cp = 0; cp <= 0x10ffff; cp++) {
       if (cp >= 0xd800 && cp <= 0xdfff) continue;
-      if (inTable(cp) !== /\p{Cf}/u.test(String.fromCodePoint(cp))) differ.push(cp.toString(16));
+      if (isFormatCharacter(cp) !== format.test(String.fromCodePoint(cp))) differ.push(cp.toString(16));
     }
     expect(differ).toEqual([]);
   });

@@ -11,7 +11,7 @@ const MAX_NAME_BYTES = 255;
 // the bidirectional embeddings, overrides and isolates, the word joiner and invisible operators, the byte
 // order mark, interlinear annotation, and the tag characters. file_names.test.ts checks it against the
 // engine's own table.
-export const FORMAT_CHARACTERS: readonly (readonly [number, number])[] = [
+const FORMAT_CHARACTERS: readonly (readonly [number, number])[] = [
   [0xad, 0xad],
   [0x600, 0x605],
   [0x61c, 0x61c],
@@ -50,8 +50,14 @@ function unwanted(codePoint: number): boolean {
     codePoint === 0x2028 ||
     codePoint === 0x2029 ||
     (codePoint >= 0xd800 && codePoint <= 0xdfff) ||
-    FORMAT_CHARACTERS.some(([first, last]) => codePoint >= first && codePoint <= last)
+    isFormatCharacter(codePoint)
   );
+}
+
+/** A format character (Unicode's general category Cf). */
+export function isFormatCharacter(codePoint: number): boolean {
+  for (const run of FORMAT_CHARACTERS) if (codePoint >= run[0] && codePoint <= run[1]) return true;
+  return false;
 }
 
 /** A character that shows: none of the above, no blank, no joiner. */
