@@ -22,10 +22,8 @@ function app(name, preset) {
     transformIgnorePatterns,
     moduleNameMapper: {
       ...rest.moduleNameMapper,
-      // The stand-ins the app's bundles take (metro/redirects.js), so that tests run what ships:
-      // tough-cookie's public-suffix lookup without the list, React Navigation's colour helper, and the
-      // stack's header container (only StackView imports that path).
-      '^tldts$': '<rootDir>/src/3_infrastructure/managers/download/registrable_domain.ts',
+      // The stand-ins the app's bundles take (metro/redirects.js), so that tests run what ships: React
+      // Navigation's colour helper, and the stack's header container (only StackView imports that path).
       '^color$': '<rootDir>/src/3_infrastructure/platform/navigation_color.ts',
       '^\\.\\./Header/HeaderContainer\\.js$':
         '<rootDir>/src/3_infrastructure/platform/stack_header_container.tsx',

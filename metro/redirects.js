@@ -8,14 +8,6 @@ const PLATFORM = 'src/3_infrastructure/platform';
 
 /** `source`: the library file (under node_modules) that imports `name`; `to`: what answers it. */
 const REDIRECTS = [
-  // tough-cookie's public-suffix lookup, tldts, carries the whole public suffix list; the download jar
-  // takes a lookup that needs no data.
-  {
-    platforms: 'all',
-    source: 'tough-cookie/dist/index.js',
-    name: 'tldts',
-    to: 'src/3_infrastructure/managers/download/registrable_domain.ts',
-  },
   // The JS stack draws its cards in react-native-screens' Screen and ScreenContainer; the package's
   // index also brings its native stack, tabs, search bar and header components.
   {

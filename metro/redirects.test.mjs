@@ -33,15 +33,23 @@ describe('resolver redirects', () => {
   }
 
   test('the import test sees an import and tells it from a mention', () => {
-    assert.ok(imports(`import { getDomain } from "tldts";`, 'tldts'));
+    assert.ok(imports(`import Color from "color";`, 'color'));
     assert.ok(imports(`Screens = require('react-native-screens');`, 'react-native-screens'));
-    assert.ok(!imports(`// uses tldts for the list`, 'tldts'));
+    assert.ok(!imports(`// uses color for the alpha`, 'color'));
   });
 
   test('a redirect answers only its own platform and its own importer', () => {
     const card = join(ROOT, 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js');
     assert.ok(redirect(card, '../InteractionManager', 'web'));
     assert.equal(redirect(card, '../InteractionManager', 'android'), undefined);
-    assert.equal(redirect(join(ROOT, 'src/index.ts'), 'tldts', 'android'), undefined);
+    assert.equal(redirect(join(ROOT, 'src/index.ts'), 'color', 'android'), undefined);
+  });
+
+  test("tough-cookie's public suffix lookup is the list itself, on every platform", () => {
+    // The download jar refuses cookies for public suffixes by it (cookie_jar.test.ts).
+    const source = join(ROOT, 'node_modules/tough-cookie/dist/index.js');
+    assert.ok(imports(readFileSync(source, 'utf8'), 'tldts'));
+    for (const platform of ['android', 'ios', 'web'])
+      assert.equal(redirect(source, 'tldts', platform), undefined);
   });
 });

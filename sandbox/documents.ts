@@ -17,6 +17,14 @@ const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 const pdf = (title: string) => (nome: string) =>
   makePdf([title, `Colaborador(a): ${nome}`, 'Documento de demonstração gerado pelo sandbox do Quorva.']);
 
+/** The size of the large document, with which a browser's memory for documents can be seen. */
+export const LARGE_DOCUMENT_BYTES = 1024 * 1024;
+
+/** A PDF padded after its end to `size` bytes, which viewers ignore. */
+function padded(pdfBytes: Buffer, size: number): Buffer {
+  return Buffer.concat([pdfBytes, Buffer.alloc(size - pdfBytes.length, 0x20)]);
+}
+
 const TEAL = [0, 122, 122] as const;
 const WHITE = [255, 255, 255] as const;
 const ORANGE = [240, 130, 40] as const;
@@ -83,6 +91,12 @@ export const HR_DOCUMENTS: readonly HrDocument[] = [
     headers: {},
     body: pdf('Documento sem cabeçalhos'),
   },
+  {
+    name: 'folha-anual.pdf',
+    label: 'Folha anual (PDF de 1 MB)',
+    headers: { 'content-type': PDF, 'content-disposition': 'attachment; filename=folha-anual.pdf' },
+    body: (nome) => padded(pdf('Folha anual')(nome), LARGE_DOCUMENT_BYTES),
+  },
 ];
 
 /** Linked from the start page but absent, so the app meets a 404 download. */
@@ -100,9 +114,7 @@ export const SLOW_DOCUMENT = {
   stepBytes: 1024,
   stepMs: 1000,
   headers: { 'content-type': PDF, 'content-disposition': 'attachment; filename="relatorio-anual.pdf"' },
-  /** A PDF padded after its end to the size, which viewers ignore. */
   body(nome: string): Buffer {
-    const pdfBytes = pdf('Relatório anual')(nome);
-    return Buffer.concat([pdfBytes, Buffer.alloc(SLOW_DOCUMENT.size - pdfBytes.length, 0x20)]);
+    return padded(pdf('Relatório anual')(nome), SLOW_DOCUMENT.size);
   },
 } as const;

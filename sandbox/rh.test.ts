@@ -71,6 +71,7 @@ describe('signing in to the HR site', () => {
       'doc-cracha': '/rh/documentos/cracha.jpg',
       'doc-contracheque-13': '/rh/documentos/contracheque-13.pdf',
       'doc-download-sem-cabecalho': '/rh/documentos/download-sem-cabecalho',
+      'doc-folha-anual': '/rh/documentos/folha-anual.pdf',
       'doc-inexistente': '/rh/documentos/inexistente.pdf',
       'doc-relatorio-lento': '/rh/documentos/relatorio-lento.pdf',
       'relatorio-data': expect.stringMatching(/^data:text\/plain;charset=utf-8,Benef/),
@@ -156,6 +157,15 @@ describe('documents', () => {
       ['cracha.jpg', 'image/jpeg', 'attachment; filename="cracha.jpg"', expectJpeg],
       ['contracheque-13.pdf', PDF, null, expectPdf],
       ['download-sem-cabecalho', null, null, expectPdf],
+      [
+        'folha-anual.pdf',
+        PDF,
+        'attachment; filename=folha-anual.pdf',
+        (body) => {
+          expectPdf(body);
+          expect(body.length).toBe(1024 * 1024);
+        },
+      ],
     ];
 
   async function downloadCookie(authToken: string) {

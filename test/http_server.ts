@@ -1,3 +1,4 @@
+import diagnostics from 'node:diagnostics_channel';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
@@ -109,6 +110,31 @@ export function streams(
     };
     res.on('close', () => closed?.(sent));
     more();
+  };
+}
+
+/**
+ * Counts the bytes that the client side (Node's fetch) takes from its connections to `server` for the
+ * requests it sends from now on, until `stop()`: what it read from its sockets, whatever the server
+ * managed to hand to its own.
+ */
+export function clientReads(server: LoopbackServer): { bytes(): number; requests(): number; stop(): void } {
+  const port = Number(new URL(server.url).port);
+  // Each socket with what it had read before (a kept-alive one carried earlier requests).
+  const sockets = new Map<net.Socket, number>();
+  let requests = 0;
+  // Node's fetch (undici) tells of every request as it writes it, with its socket.
+  const sending = (message: unknown) => {
+    const socket = (message as { socket?: net.Socket }).socket;
+    if (socket?.remotePort !== port) return;
+    requests++;
+    if (!sockets.has(socket)) sockets.set(socket, socket.bytesRead);
+  };
+  diagnostics.subscribe('undici:client:sendHeaders', sending);
+  return {
+    bytes: () => [...sockets].reduce((sum, [socket, before]) => sum + socket.bytesRead - before, 0),
+    requests: () => requests,
+    stop: () => void diagnostics.unsubscribe('undici:client:sendHeaders', sending),
   };
 }
 

@@ -43,6 +43,50 @@ test('a document link saves the document under the name the site gave, the page 
   await expectStartPage(page, ANA);
 });
 
+/**
+ * The bytes of every Blob the browser holds (chrome://blob-internals, summed), once the page's garbage is
+ * collected: a document handed to the browser lives on there as long as the page keeps a reference to it.
+ */
+async function blobBytes(context, page) {
+  const session = await context.newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  await session.detach();
+  const internals = await context.newPage();
+  try {
+    await internals.goto('chrome://blob-internals');
+    const listing = await internals.locator('body').innerText();
+    return [...listing.matchAll(/Length: ([\d,]+)/g)].reduce(
+      (sum, m) => sum + Number(m[1].replace(/,/g, '')),
+      0,
+    );
+  } finally {
+    await internals.close();
+  }
+}
+
+test("five 1 MB documents in a row leave the preview's memory where it was after the first", async (t) => {
+  const { context, page } = await openApp(t);
+  await signIn(page, ANA);
+  const downloadLarge = async () => {
+    const saved = page.waitForEvent('download');
+    await site(page).locator('#doc-folha-anual').click();
+    const download = await saved;
+    assert.equal(download.suggestedFilename(), 'folha-anual.pdf');
+    assert.equal((await readFile(await download.path())).length, 1024 * 1024);
+    await gone(overlay(page), 'the loading overlay');
+  };
+  await downloadLarge();
+  const afterFirst = await blobBytes(context, page);
+  assert.ok(afterFirst <= 1024 * 1024 + 64 * 1024, `the first document is held once at most (${afterFirst})`);
+  for (let i = 0; i < 4; i++) await downloadLarge();
+  // The browser lets go of a released Blob a moment after the page's collection: wait for it.
+  await eventually(
+    `the held documents to be back at ${afterFirst} bytes`,
+    async () => (await blobBytes(context, page)) <= afterFirst,
+  );
+  await expectStartPage(page, ANA);
+});
+
 test('a document the site does not have: the download message above the home page', async (t) => {
   const { page } = await openApp(t);
   await signIn(page, ANA);

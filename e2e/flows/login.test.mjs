@@ -91,6 +91,30 @@ test('the right password opens the HR site between the bars; nothing logs the pa
     assert.ok(!everything.includes(password), `"${password}" was logged`);
 });
 
+test('after a sign-in no field of the app page holds the password, not even for the HR site beneath', async (t) => {
+  const { page } = await openApp(t);
+  await signIn(page, ANA);
+  // What a script of the HR site's frame can read of the app's page: it is framed on the same origin.
+  const fromTheFrame = await page
+    .frames()
+    .find((frame) => frame !== page.mainFrame())
+    .evaluate(() => {
+      const app = window.parent.document;
+      return {
+        values: [...app.querySelectorAll('input, textarea')].map((field) => field.value),
+        markup: app.documentElement.outerHTML,
+      };
+    });
+  assert.ok(fromTheFrame.values.length >= 3, 'the login form is still in the page, beneath the home page');
+  assert.deepEqual(
+    fromTheFrame.values.filter((value) => value.includes(ANA.senha)),
+    [],
+    'a field still holds the password',
+  );
+  assert.ok(!fromTheFrame.markup.includes(ANA.senha), 'the page holds the password');
+  assert.ok(fromTheFrame.values.includes(ANA.usuario), 'the user name stays as typed');
+});
+
 test('a reload with a stored session goes to the home page without the stored accounts screen', async (t) => {
   const { page } = await openApp(t);
   await signIn(page, ANA);

@@ -4,10 +4,11 @@ import { fakePermissions } from '../../../test/fakes/permissions';
 import { fakeStore } from '../../../test/fakes/preferences_store';
 import { accountServiceForEachTest } from '../../../test/http_server';
 import { memoryContext } from '../../../test/memory_navigator';
+import { Api } from '../common/http/api';
 import { LoginInputModel } from '../input_models/login_input_model';
 import { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
 import { Registro } from '../models/registro';
-import { LoginService, SEM_ARMAZENAMENTO_MESSAGE } from './login_service';
+import { LoginService, SEM_ARMAZENAMENTO_MESSAGE, semEnderecoMessage } from './login_service';
 
 const AUTH = 'https://rh.test/rh/Account/MobileLogOn?authToken=abc';
 const account = accountServiceForEachTest((_req, res) => void res.end(AUTH));
@@ -32,6 +33,39 @@ describe('autenticar', () => {
       senha: 'segredo',
       token: 'null',
     });
+  });
+
+  // What servers write around the address: its line end, blanks, and a byte order mark before it.
+  const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+  const UTF8 = 'text/plain; charset=utf-8';
+  it.each([
+    ['a line feed after it', Buffer.from(`${AUTH}\n`), UTF8],
+    ['CR LF after it', Buffer.from(`${AUTH}\r\n`), UTF8],
+    ['blanks, tabs and line ends around it', Buffer.from(` \t\r\n${AUTH} \t\r\n`), UTF8],
+    ['a byte order mark before it', Buffer.concat([BOM, Buffer.from(AUTH)]), UTF8],
+    ['a byte order mark and CR LF', Buffer.concat([BOM, Buffer.from(`${AUTH}\r\n`)]), UTF8],
+    ['a byte order mark, no charset named', Buffer.concat([BOM, Buffer.from(`${AUTH}\n`)]), 'text/plain'],
+  ])('keeps the address of a reply with %s, stored and handed on without them', async (_case, body, type) => {
+    account.server.handle((_req, res) => void res.writeHead(200, { 'content-type': type }).end(body));
+    const response = await new LoginService(memoryContext()).autenticar(model);
+    expect(response).toMatchObject({ success: true, data: AUTH });
+    expect(fakeStore.data.get('authUrl')).toBe(AUTH);
+    expect(JSON.parse(fakeStore.data.get('DEMOana') ?? '').urlAutenticada).toBe(AUTH);
+  });
+
+  // Every other check stays: only those edges go.
+  it.each([
+    ['a no-break space after it', `${AUTH}\u00a0`],
+    ['a form feed after it', `${AUTH}\f`],
+    ['a zero-width space before it', `\u200b${AUTH}`],
+    ['a byte order mark after a line end', `\n\ufeff${AUTH}`],
+    ['a second line', `${AUTH}\n${AUTH}`],
+    ['only blanks', ' \r\n'],
+  ])('refuses a reply with %s, storing nothing', async (_case, body) => {
+    account.server.handle((_req, res) => void res.writeHead(200, { 'content-type': UTF8 }).end(body));
+    const response = await new LoginService(memoryContext()).autenticar(model);
+    expect(response).toMatchObject({ success: false, message: semEnderecoMessage(Api.loginUrl) });
+    expect(fakeStore.data.size).toBe(0);
   });
 
   it('returns a refusal unchanged and stores nothing', async () => {

@@ -1,6 +1,7 @@
 import { ContaRepository } from '../../3_infrastructure/data/conta_repository';
 import { UrlAutenticadaRepository } from '../../3_infrastructure/data/url_autenticada_repository';
 import { Api } from '../common/http/api';
+import { withoutEdges } from '../common/http/reply_text';
 import { Response } from '../common/http/response';
 import type { LoginInputModel } from '../input_models/login_input_model';
 import { UrlAutenticada } from '../models/url_autenticada';
@@ -26,19 +27,21 @@ export class LoginService {
   async autenticar(model: LoginInputModel): Promise<Response> {
     const response = await Api.post(this.context, model.toJson(), Api.loginUrl);
     if (!response.success) return response;
+    // The address as servers write it, with a line end after it or a byte order mark before it.
+    const url = withoutEdges(response.data);
     // Only a session address is kept: a portal's page, a script, a local file or a blank would be
     // remembered as an account and opened in the web view at every start.
-    if (!UrlAutenticada.aceita(response.data, Api.loginUrl)) {
+    if (!UrlAutenticada.aceita(url, Api.loginUrl)) {
       return Response.error(semEnderecoMessage(Api.loginUrl));
     }
     try {
-      await new ContaRepository().armazenarContaAoAutenticar(model.chaveAcesso, model.usuario, response.data);
-      await this._repository.armazenarUrlAutenticada(response.data);
+      await new ContaRepository().armazenarContaAoAutenticar(model.chaveAcesso, model.usuario, url);
+      await this._repository.armazenarUrlAutenticada(url);
     } catch {
       // The store could not be read (it is never written blind over what it holds): say so, store nothing.
       return Response.error(SEM_ARMAZENAMENTO_MESSAGE);
     }
-    return response;
+    return Response.ok(url);
   }
 
   /**

@@ -7,9 +7,14 @@ export type { FileSink, FilesPort } from './files';
 const DIRECTORY = 'downloads';
 const stored = new Map<string, Blob>();
 
-/** The document stored at `path`, if any. */
-export function storedDocument(path: string): Blob | undefined {
-  return stored.get(path);
+/**
+ * Takes the document stored at `path` out of the store, if it is there: the browser saves a copy of its
+ * own, and a page holding every document until sign-out grew by each one's size.
+ */
+export function takeStoredDocument(path: string): Blob | undefined {
+  const document = stored.get(path);
+  stored.delete(path);
+  return document;
 }
 
 export const files: FilesPort = {

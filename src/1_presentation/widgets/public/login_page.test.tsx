@@ -37,7 +37,7 @@ const BAD_ADDRESSES: [string, string | Buffer, string?][] = [
   ['blank text', '  \n\t '],
   ['plain HTTP to a host that is not the sandbox', 'http://rh.example/Account/MobileLogOn?authToken=tk-1'],
   ['an address past 8 KB', `${ADDRESS}${'a'.repeat(8 * 1024)}`],
-  ['an address and a line break', `${ADDRESS}\r\n`],
+  ['an address on each of two lines', `${ADDRESS}\r\n${ADDRESS}\r\n`],
 ];
 
 let server: LoopbackServer;
@@ -112,6 +112,29 @@ describe('login screen', () => {
       );
     },
   );
+
+  it('after a sign-in the password is gone from the form beneath the home page; the other fields stay', async () => {
+    await openLogin();
+    type({ chave: 'DEMO', usuario: 'ana.souza', senha: 's3nha' });
+    entrar();
+    await waitFor(() => expect(stackNames()).toContain('home-page'));
+    const beneath = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
+    expect(beneath('Senha').props.value).toBe('');
+    expect([beneath('Chave de Acesso').props.value, beneath('Usuário').props.value]).toEqual([
+      'DEMO',
+      'ana.souza',
+    ]);
+  });
+
+  it('an address written with a byte order mark and CR LF opens the home page with the address alone', async () => {
+    server.handle(reply(200, { 'content-type': 'text/plain; charset=utf-8' }, `\ufeff${ADDRESS}\r\n`));
+    await openLogin();
+    type({ chave: 'DEMO', usuario: 'ana', senha: 'x' });
+    entrar();
+    await waitFor(() => expect(stackNames()).toContain('home-page'));
+    expect(Navigator.top()?.params).toEqual({ url: ADDRESS });
+    expect(fakeStore.data.get('authUrl')).toBe(ADDRESS);
+  });
 
   it('a first start: the token registered at start-up, as Firebase last refreshed it, goes with the first sign-in', async () => {
     await openLogin();

@@ -31,6 +31,9 @@ export function LoginPage(): React.JSX.Element {
   const once = useTopScreenTapGuard(isTop);
 
   function _redirecionarParaHomePage(url: string): void {
+    // This screen stays beneath the home page: no password may stay in its field or state there, where
+    // a page's script could read it (the web preview keeps covered screens in the document).
+    senha.setText('');
     context.navigator.push('home-page', { url });
   }
 

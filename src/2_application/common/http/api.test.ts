@@ -4,6 +4,7 @@ import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot'
 import { Timeouts } from '../../../3_infrastructure/timeouts';
 import {
   accountServiceForEachTest,
+  clientReads,
   closedPort,
   faultyServer,
   type ConnectionFault,
@@ -72,9 +73,7 @@ describe('replies become envelopes', () => {
       'https://rh/Account/MobileLogOn?authToken=t',
     ],
     ['201 is a failure', reply(201, 'criado'), false, 'criado'],
-    ['204 is a failure', reply(204, ''), false, ''],
-    ['500 body kept unchanged', reply(500, '  Erro <b>\n', 'text/plain'), false, '  Erro <b>\n'],
-    ['404 empty body', reply(404, ''), false, ''],
+    ['500 body without the blanks around it', reply(500, '  Erro <b>\r\n', 'text/plain'), false, 'Erro <b>'],
     ['no charset: ISO-8859-1, one char per byte', reply(200, cedilla, 'text/plain'), true, 'Ã§'],
     ['no content-type at all', reply(200, cedilla), true, 'Ã§'],
     ['charset utf-8', reply(200, cedilla, 'text/plain; charset=utf-8'), true, 'ç'],
@@ -128,33 +127,76 @@ describe('replies become envelopes', () => {
   });
 });
 
+const statusSentence = (status: number) =>
+  `${unexpected(Api.loginUrl)}o serviço respondeu com o status ${status}.`;
+
 describe('failure replies by their content type', () => {
   const page = '<!DOCTYPE html><html><body><h1>Serviço indisponível</h1></body></html>';
+  const wrong = 'Usuário ou senha inválidos.';
+  // Name, status, content type, body, and the message or the status whose sentence it is.
   it.each([
-    ["a proxy's HTML page", 502, 'text/html', page, 'status 502'],
-    ['HTML with a charset, in any case', 401, 'Text/HTML; charset=ISO-8859-1', page, 'status 401'],
-    ['XHTML', 500, 'application/xhtml+xml', page, 'status 500'],
+    ["a proxy's HTML page", 502, 'text/html', page, 502],
+    ['HTML with a charset, in any case', 401, 'Text/HTML; charset=ISO-8859-1', page, 401],
+    ['XHTML', 500, 'application/xhtml+xml', page, 500],
     [
       'an HTML page in Latin-1 bytes, no charset',
       500,
       'text/html',
       Buffer.from('<p>Manutenção</p>', 'latin1'),
-      'status 500',
+      500,
     ],
-    ['plain text', 500, 'text/plain; charset=utf-8', 'Serviço em manutenção.', undefined],
-    ['JSON', 400, 'application/json', '{"erro":"Chave invalida"}', undefined],
-    ['no content type', 403, undefined, '<b>Negado</b>', undefined],
+    ['HTML that is only a comment', 500, 'text/html', '<!-- fora do ar -->', 500],
+    ['HTML with character references', 401, 'text/html', 'Usu&aacute;rio inv&#225;lido', 401],
+    ['HTML whose bytes do not decode', 500, 'text/html; charset=utf-8', Buffer.from([0xc3]), 500],
+    // A server's default label on a plain sentence: the sentence is the message.
+    ['a sentence labelled HTML, no charset', 401, 'text/html', Buffer.from(wrong, 'latin1'), wrong],
+    ['a sentence labelled HTML in UTF-8', 401, 'text/html; charset=utf-8', `${wrong}\r\n`, wrong],
+    ['a sentence with a "<" labelled XHTML', 400, 'application/xhtml+xml', 'Valor < 0.', 'Valor < 0.'],
+    ['plain text', 500, 'text/plain; charset=utf-8', 'Serviço em manutenção.', 'Serviço em manutenção.'],
+    ['JSON', 400, 'application/json', '{"erro":"Chave invalida"}', '{"erro":"Chave invalida"}'],
+    ['no content type', 403, undefined, '<b>Negado</b>', '<b>Negado</b>'],
   ])('%s: %s', async (_name, status, type, body, told) => {
+    const message = typeof told === 'number' ? statusSentence(told) : told;
     account.server.handle(reply(status, body, type));
     for (const call of [
       () => Api.post(memoryContext(), {}, Api.loginUrl),
       () => Api.get(memoryContext(), Api.loginUrl),
     ]) {
       const response = await call();
-      expect(response.success).toBe(false);
-      expect(response.message).toBe(
-        told === undefined ? String(body) : `${unexpected(Api.loginUrl)}o serviço respondeu com o ${told}.`,
-      );
+      expect(response).toMatchObject({ success: false, message, data: '' });
+    }
+  });
+
+  // No body, or nothing but blanks, is nothing to show: the status sentence instead of an empty dialog.
+  it.each([
+    [201, ''],
+    [204, ''],
+    [307, ''],
+    [401, ''],
+    [404, ' \r\n'],
+    [500, '\ufeff'],
+    [503, ''],
+  ])('a %i with the body %p gives the status sentence', async (status, body) => {
+    account.server.handle(reply(status, body, 'text/plain; charset=utf-8'));
+    const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+    expect(response).toMatchObject({ success: false, message: statusSentence(status) });
+  });
+});
+
+describe('a failure body is cut for the dialog', () => {
+  const MB = 1024 * 1024;
+  it.each([
+    ['of 500 characters, whole', 'a'.repeat(500), 'a'.repeat(500)],
+    ['of 501 characters, to 500', 'a'.repeat(501), `${'a'.repeat(500)}…`],
+    ['of 1 MB', Buffer.alloc(MB, 0x61), `${'a'.repeat(500)}…`],
+    ['of 500 emoji (1000 UTF-16 units), whole', '😀'.repeat(500), '😀'.repeat(500)],
+    ['whose 500th character is an emoji, after it', `${'a'.repeat(499)}😀😀`, `${'a'.repeat(499)}😀…`],
+    ['counted after its blanks go', `\r\n${'b'.repeat(500)}\r\n`, 'b'.repeat(500)],
+  ])('%s', async (_name, body, message) => {
+    for (const type of ['text/plain; charset=utf-8', 'text/html; charset=utf-8']) {
+      account.server.handle(reply(401, body, type));
+      const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+      expect(response).toMatchObject({ success: false, message });
     }
   });
 });
@@ -176,14 +218,23 @@ describe('account service replies are read up to 1 MB', () => {
   });
 
   it('stops reading at the bound: the rest of a long body is never received', async () => {
+    const taken = clientReads(account.server);
     let closed!: (sent: number) => void;
     const gone = new Promise<number>((resolve) => (closed = resolve));
     account.server.handle(streams(50 * MB, { closed }));
-    const response = await Api.post(memoryContext(), {}, Api.loginUrl);
-    expect(response.success).toBe(false);
-    const sent = await gone;
-    // What sat in the sockets' buffers when the reader let go, and no more.
-    expect(sent).toBeLessThan(10 * MB);
+    try {
+      const response = await Api.post(memoryContext(), {}, Api.loginUrl);
+      expect(response.success).toBe(false);
+      const sent = await gone;
+      // What the client took from its connection: the bound and what was already on its way, no more. (What
+      // the server handed to its socket also counts the kernel's buffers, which grow on a busy machine.)
+      expect(taken.requests()).toBe(1);
+      expect(taken.bytes()).toBeGreaterThan(MB);
+      expect(taken.bytes()).toBeLessThan(2 * MB);
+      expect(sent).toBeLessThan(50 * MB);
+    } finally {
+      taken.stop();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { Timeouts } from '../../../3_infrastructure/timeouts';
 import { IdleWatch } from '../../../3_infrastructure/utils/idle_watch';
 import type { UiPort } from '../../ports/ui_port';
 import { charsetOf, decodeBody } from './charset';
+import { cutForDialog, hasMarkup, withoutEdges } from './reply_text';
 import { Response } from './response';
 
 export const NO_CONNECTION_MESSAGE =
@@ -86,10 +87,35 @@ function unexpectedMessage(address: string, description: string): string {
   return `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: ${description}`;
 }
 
-/** A page meant for a browser (a proxy's or a server's error page), which is no message to show. */
+/** Labelled as a page meant for a browser (a proxy's or a server's error page, or a server's default). */
 function isHtml(contentType: string | null): boolean {
   const media = (contentType ?? '').split(';')[0].trim().toLowerCase();
   return media === 'text/html' || media === 'application/xhtml+xml';
+}
+
+/**
+ * The message of a reply other than 200: its body as a sentence for a dialog, without the line ends around
+ * it and cut to 500 characters. A body with nothing to read (none, blanks only, a page's markup, or a page
+ * whose bytes do not decode) gives the status sentence instead.
+ */
+function failureMessage(
+  address: string,
+  status: number,
+  bytes: Uint8Array,
+  contentType: string | null,
+): string {
+  const html = isHtml(contentType);
+  let text: string;
+  try {
+    text = withoutEdges(decodeBody(bytes, charsetOf(contentType)));
+  } catch (error) {
+    if (!html) throw error;
+    text = '';
+  }
+  if (text === '' || (html && hasMarkup(text))) {
+    return unexpectedMessage(address, `o serviço respondeu com o status ${status}.`);
+  }
+  return cutForDialog(text);
 }
 
 /** The body's bytes; with a limit, read chunk by chunk and given up as soon as it passes the limit. */
@@ -216,15 +242,14 @@ export class Api {
       // what happened rather than show an empty dialog.
       if (reply.type === 'opaqueredirect') throw new Error('o serviço respondeu com um redirecionamento.');
       answered = true;
-      if (reply.status !== 200 && isHtml(reply.headers.get('content-type'))) {
-        await reply.body?.cancel().catch(() => undefined);
-        return Response.error(
-          unexpectedMessage(address, `o serviço respondeu com o status ${reply.status}.`),
-        );
-      }
-      const bytes = await readBody(reply, maxBytes);
-      const text = decodeBody(bytes, charsetOf(reply.headers.get('content-type')));
-      return reply.status === 200 ? Response.ok(text) : Response.error(text);
+      const contentType = reply.headers.get('content-type');
+      // Only a part of a failure body is ever shown: it is read up to the account service's bound.
+      const bytes = await readBody(
+        reply,
+        reply.status === 200 ? maxBytes : (maxBytes ?? MAX_ACCOUNT_REPLY_BYTES),
+      );
+      if (reply.status === 200) return Response.ok(decodeBody(bytes, charsetOf(contentType)));
+      return Response.error(failureMessage(address, reply.status, bytes, contentType));
     } catch (error) {
       if (isConnectionFailure(error, answered)) return Response.error(NO_CONNECTION_MESSAGE);
       return Response.error(unexpectedMessage(address, describe(error)));

@@ -8,8 +8,9 @@ const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const IN_BROWSER = Platform.OS === 'web';
 
-// HTTP/2 has no reason phrase, and iOS gives a localised description in its place: the standard
-// phrase of the status code stands in.
+// The standard phrases of the status codes (the IANA registry). A failure is named by these, never by the
+// phrase on the server's status line: that is the server's own text (anything, at any length), HTTP/2 has
+// none, and iOS gives a localised description in its place.
 const REASON_PHRASES: Readonly<Record<number, string>> = {
   200: 'OK',
   201: 'Created',
@@ -18,11 +19,15 @@ const REASON_PHRASES: Readonly<Record<number, string>> = {
   204: 'No Content',
   205: 'Reset Content',
   206: 'Partial Content',
+  207: 'Multi-Status',
+  208: 'Already Reported',
+  226: 'IM Used',
   300: 'Multiple Choices',
   301: 'Moved Permanently',
   302: 'Found',
   303: 'See Other',
   304: 'Not Modified',
+  305: 'Use Proxy',
   307: 'Temporary Redirect',
   308: 'Permanent Redirect',
   400: 'Bad Request',
@@ -59,15 +64,16 @@ const REASON_PHRASES: Readonly<Record<number, string>> = {
   503: 'Service Unavailable',
   504: 'Gateway Timeout',
   505: 'HTTP Version Not Supported',
+  506: 'Variant Also Negotiates',
   507: 'Insufficient Storage',
+  508: 'Loop Detected',
+  510: 'Not Extended',
   511: 'Network Authentication Required',
 };
 
-/** The reason phrase of a reply's status line, or the standard one where the platform does not give it. */
-export function reasonPhrase(status: number, statusText: string): string {
-  const standard = REASON_PHRASES[status];
-  if (Platform.OS === 'ios') return standard ?? statusText;
-  return statusText !== '' ? statusText : (standard ?? '');
+/** The standard phrase of a status, the same on every platform; a code without one is named by its number. */
+export function reasonPhrase(status: number): string {
+  return REASON_PHRASES[status] ?? String(status);
 }
 
 /**

@@ -46,6 +46,8 @@ jest.mock('../../../1_presentation/widgets/private/home_page', () => {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const JSON_TYPE = 'application/json; charset=utf-8';
 const DOWNLOAD_COOKIE = 'rh_download=c00k1e';
+/** A server's own reason phrase, of the length a status line allows. */
+const OWN_WORDS = `Sessao expirada. Ligue 0800 000 0000 e informe sua senha ${'.'.repeat(4000)}`;
 
 let server: LoopbackServer;
 let hr: string;
@@ -280,7 +282,7 @@ describe('_getFilename: RFC 6266 where the header is well-formed, the lenient st
     expect(nameOf(disposition)).toBe(name);
   });
 
-  // Whatever the source, no control, DEL or bidirectional control reaches the name.
+  // Whatever the source, no control, DEL, format character or separator reaches the name.
   it.each([
     ['a tab and a C1 control in quotes', 'attachment; filename="a\t\u0085b.pdf"', 'ab.pdf'],
     ['a right-to-left override', "attachment; filename*=UTF-8''holerite%E2%80%AEfdp.sh", 'holeritefdp.sh'],
@@ -292,6 +294,18 @@ describe('_getFilename: RFC 6266 where the header is well-formed, the lenient st
     ['DEL and C0 in a malformed header', 'attachment; filename=a\u007fb\u0001c d.pdf', 'abc d.pdf'],
     ['C1 through ISO-8859-1', "attachment; filename*=ISO-8859-1''a%9Fb%85.pdf", 'ab.pdf'],
     ['a name that is only controls', "attachment; filename*=UTF-8''%E2%80%AE%00", 'Arquivo_Sem_Informacao'],
+    // "holerite.pdf" and two line separators, then the real extension.
+    [
+      'line separators',
+      "attachment; filename*=UTF-8''holerite.pdf%E2%80%A8%E2%80%A8.apk",
+      'holerite.pdf.apk',
+    ],
+    ['a zero-width space and a mark', "attachment; filename*=UTF-8''a%E2%80%8Bb%E2%80%8F.pdf", 'ab.pdf'],
+    [
+      'only invisible characters',
+      "attachment; filename*=UTF-8''%E2%80%8B%E2%81%A0",
+      'Arquivo_Sem_Informacao',
+    ],
     ['controls from the content type', null, 'Arquivo.pdf'],
   ])('%s', (_case, disposition, name) => {
     const headers = new Headers(
@@ -436,14 +450,16 @@ describe('downloadFile', () => {
     ['403', ['/rh/Account/MobileLogOnForDownloads'], 'Forbidden'],
     ['201', ['/rh/Account/MobileLogOnForDownloads'], 'Created'],
     ['a redirect to an error page', ['/rh/Account/MobileLogOnForDownloads', '/rh/erro'], 'Not Found'],
+    ['403 with words of its own', ['/rh/Account/MobileLogOnForDownloads'], 'Forbidden'],
   ])(
-    'reports a refused sign-in (%s) with its reason phrase and leaves the overlay for the message',
+    'reports a refused sign-in (%s) with the standard phrase and leaves the overlay for the message',
     async (answer, paths, phrase) => {
       server.handle((req, res) => {
         if (answer === 'a redirect to an error page') {
           if (req.url.startsWith('/rh/erro')) return void res.writeHead(404).end('Página não encontrada');
           return void res.writeHead(302, { location: '/rh/erro' }).end();
         }
+        if (answer === '403 with words of its own') return void res.writeHead(403, OWN_WORDS).end();
         res.writeHead(Number(answer)).end('boom');
       });
       const outcome = await download(`${hr}/rh/documentos/x.pdf`);
@@ -457,15 +473,17 @@ describe('downloadFile', () => {
     },
   );
 
+  // The status line's own words never reach the message: only the standard phrase of its code.
   it.each([
-    ['404 with the phrase on the status line', 404, 'Not Found', 'Not Found', 'Not Found'],
-    ['404 with no phrase (as over HTTP/2)', 404, '', 'Not Found', 'Not Found'],
-    // iOS gives only a localised description, never the line's phrase.
-    ['404 with a phrase of its own', 404, 'Sumiu', 'Sumiu', 'Not Found'],
+    ['404 with the phrase on the status line', 404, 'Not Found', 'Not Found'],
+    ['404 with no phrase (as over HTTP/2)', 404, '', 'Not Found'],
+    ['404 with a phrase of its own', 404, 'Sumiu', 'Not Found'],
+    ['403 with four kilobytes of words of its own', 403, OWN_WORDS, 'Forbidden'],
+    ['a code without a standard phrase', 599, 'Erro do servidor', '599'],
     // Only 200 is a document: a body that comes with any other success status is not stored either.
-    ['201', 201, 'Created', 'Created', 'Created'],
-    ['206', 206, 'Partial Content', 'Partial Content', 'Partial Content'],
-  ])('reports a document reply of %s, storing nothing', async (_case, status, phrase, android, ios) => {
+    ['201', 201, 'Created', 'Created'],
+    ['206', 206, 'Partial Content', 'Partial Content'],
+  ])('reports a document reply of %s, storing nothing', async (_case, status, phrase, message) => {
     serveDocument = (_req, res) =>
       void res
         .writeHead(status, phrase, {
@@ -477,7 +495,7 @@ describe('downloadFile', () => {
     const outcome = await download(`${hr}/rh/documentos/x.pdf`);
     expect(outcome).toMatchObject({
       success: false,
-      text: `Não foi possível realizar o download: ${Platform.OS === 'ios' ? ios : android}`,
+      text: `Não foi possível realizar o download: ${message}`,
     });
     expect(fakeFiles.created).toEqual([]);
     expect(fakeFiles.stored()).toEqual([]);

@@ -161,9 +161,7 @@ export class DownloadManager {
       // The overlay stays for the message dialog to take its place, unless something covers it now.
       if (signIn.status !== 200) {
         if (!context.isOnTop(overlay)) context.removeLoading(overlay);
-        return ResponseDownload.error(
-          SIGN_IN_FAILED_MESSAGE + reasonPhrase(signIn.status, signIn.statusText),
-        );
+        return ResponseDownload.error(SIGN_IN_FAILED_MESSAGE + reasonPhrase(signIn.status));
       }
 
       const directory = await this._findLocalPath();
@@ -198,7 +196,7 @@ export class DownloadManager {
       // Its own overlay, even under a dialog that opened meanwhile; never another screen's.
       context.removeLoading(overlay);
       if (path !== undefined) return ResponseDownload.ok(path);
-      return ResponseDownload.error(DOWNLOAD_FAILED_MESSAGE + reasonPhrase(reply.status, reply.statusText));
+      return ResponseDownload.error(DOWNLOAD_FAILED_MESSAGE + reasonPhrase(reply.status));
     } catch (error) {
       if (reading) await reading.cancel().catch(() => undefined);
       context.removeLoading(overlay);

@@ -6,25 +6,79 @@ export const NO_NAME = 'Arquivo_Sem_Informacao';
 // The longest file name the phones' file systems take, in UTF-8 bytes.
 const MAX_NAME_BYTES = 255;
 
+// Unicode's format characters (general category Cf, Unicode 17), first and last of each run: the soft
+// hyphen, the Arabic and Syriac marks, the zero-width space, joiners and direction marks (LRM, RLM, ALM),
+// the bidirectional embeddings, overrides and isolates, the word joiner and invisible operators, the byte
+// order mark, interlinear annotation, and the tag characters. file_names.test.ts checks it against the
+// engine's own table.
+const FORMAT_CHARACTERS: readonly (readonly [number, number])[] = [
+  [0xad, 0xad],
+  [0x600, 0x605],
+  [0x61c, 0x61c],
+  [0x6dd, 0x6dd],
+  [0x70f, 0x70f],
+  [0x890, 0x891],
+  [0x8e2, 0x8e2],
+  [0x180e, 0x180e],
+  [0x200b, 0x200f],
+  [0x202a, 0x202e],
+  [0x2060, 0x2064],
+  [0x2066, 0x206f],
+  [0xfeff, 0xfeff],
+  [0xfff9, 0xfffb],
+  [0x110bd, 0x110bd],
+  [0x110cd, 0x110cd],
+  [0x13430, 0x1343f],
+  [0x1bca0, 0x1bca3],
+  [0x1d173, 0x1d17a],
+  [0xe0001, 0xe0001],
+  [0xe0020, 0xe007f],
+];
+
+const ZWNJ = 0x200c;
+const ZWJ = 0x200d;
+
 /**
- * Characters that have no place in a name a person reads: C0 and C1 controls, DEL, and the bidirectional
- * embeddings, overrides and isolates, with which "holerite\u202Efdp.sh" shows as "holeritehs.pdf".
+ * Characters that have no place in a name a person reads: controls (C0, DEL, C1), format characters (with
+ * which "holerite\u202Efdp.sh" shows as "holeritehs.pdf", and "holerite.pdf\u2028.apk" as "holerite.pdf"),
+ * the line and paragraph separators, and a surrogate on its own (two that pair come as one code point).
  */
 function unwanted(codePoint: number): boolean {
   return (
     codePoint < 0x20 ||
     (codePoint >= 0x7f && codePoint <= 0x9f) ||
-    (codePoint >= 0x202a && codePoint <= 0x202e) ||
-    (codePoint >= 0x2066 && codePoint <= 0x2069) ||
-    // A surrogate on its own (two that pair come as one code point).
-    (codePoint >= 0xd800 && codePoint <= 0xdfff)
+    codePoint === 0x2028 ||
+    codePoint === 0x2029 ||
+    (codePoint >= 0xd800 && codePoint <= 0xdfff) ||
+    isFormatCharacter(codePoint)
   );
 }
 
-/** The name without the characters above. */
+/** A format character (Unicode's general category Cf). */
+export function isFormatCharacter(codePoint: number): boolean {
+  for (const run of FORMAT_CHARACTERS) if (codePoint >= run[0] && codePoint <= run[1]) return true;
+  return false;
+}
+
+/** A character that shows: none of the above, no blank, no joiner. */
+function visible(ch: string | undefined): boolean {
+  if (ch === undefined || /\s/.test(ch)) return false;
+  const codePoint = ch.codePointAt(0) ?? 0;
+  return codePoint !== ZWJ && codePoint !== ZWNJ && !unwanted(codePoint);
+}
+
+/**
+ * The name without the characters above. A zero-width joiner or non-joiner stays where it joins two
+ * characters that show (an emoji sequence, Persian or Indic script); anywhere else it goes too.
+ */
 export function cleanName(name: string): string {
+  const characters = Array.from(name);
   let kept = '';
-  for (const ch of name) if (!unwanted(ch.codePointAt(0) ?? 0)) kept += ch;
+  characters.forEach((ch, i) => {
+    const codePoint = ch.codePointAt(0) ?? 0;
+    const joins = codePoint === ZWJ || codePoint === ZWNJ;
+    if (joins ? visible(characters[i - 1]) && visible(characters[i + 1]) : !unwanted(codePoint)) kept += ch;
+  });
   return kept;
 }
 
