@@ -23,8 +23,3 @@ export const Settings = {
   /** Host of the outside sign-in page that always opens in the system browser. */
   signinExternoHost: process.env.EXPO_PUBLIC_SIGNIN_EXTERNO_HOST || 'login.quorva.example',
 } as const;
-
-/** The outside sign-in page: only this exact address counts. */
-export function signinExternoUrl(host: string = Settings.signinExternoHost): string {
-  return `https://${host}/accounts/signin-nin?redirect=web`;
-}

@@ -1,10 +1,10 @@
 import { ContaRepository } from '../../3_infrastructure/data/conta_repository';
 import { UrlAutenticadaRepository } from '../../3_infrastructure/data/url_autenticada_repository';
+import { SiteRh } from '../../3_infrastructure/site_rh';
 import { Api } from '../common/http/api';
 import { withoutEdges } from '../common/http/reply_text';
 import { Response } from '../common/http/response';
 import type { LoginInputModel } from '../input_models/login_input_model';
-import { UrlAutenticada } from '../models/url_autenticada';
 import type { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
 import type { UiPort } from '../ports/ui_port';
 
@@ -31,7 +31,7 @@ export class LoginService {
     const url = withoutEdges(response.data);
     // Only a session address is kept: a portal's page, a script, a local file or a blank would be
     // remembered as an account and opened in the web view at every start.
-    if (!UrlAutenticada.aceita(url, Api.loginUrl)) {
+    if (!SiteRh.aceitaUrlAutenticada(url, Api.loginUrl)) {
       return Response.error(semEnderecoMessage(Api.loginUrl));
     }
     try {

@@ -6,6 +6,7 @@ import { Icon } from '../../common/widgets/icon';
 import { Api } from '../../../2_application/common/http/api';
 import { screenCapture } from '../../../3_infrastructure/platform/screen_capture';
 import { screenReader } from '../../../3_infrastructure/platform/screen_reader';
+import { SiteRh } from '../../../3_infrastructure/site_rh';
 import { DateTimeExtension } from '../../../3_infrastructure/utils/extensions/date_time_extension';
 import { CircularCountdown } from '../../common/widgets/circular_countdown';
 import { CircularCountdownController } from '../../common/widgets/circular_countdown_controller';
@@ -31,14 +32,6 @@ function textOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** The request address: the base before the first "Account/", then the session token. */
-function tokenAddress(authenticated: string): string | undefined {
-  const pieces = authenticated.split('authToken=');
-  if (pieces.length < 2) return undefined;
-  const base = authenticated.split('Account/')[0];
-  return `${base}Account/getToken?authToken=${pieces[1]}`;
 }
 
 /**
@@ -94,7 +87,7 @@ class _AuthState {
     const visit = this.visit;
     if (this.isDisposed(visit)) return;
     const start = Date.now();
-    const requestAddress = tokenAddress(this.address());
+    const requestAddress = SiteRh.enderecoChave(this.address());
     if (requestAddress === undefined) return;
     this._controller.pause();
     const result = await Api.get(this.host.context, requestAddress);

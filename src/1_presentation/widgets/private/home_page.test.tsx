@@ -3,7 +3,8 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
 import { UrlAutenticadaRepository } from '../../../3_infrastructure/data/url_autenticada_repository';
-import { Settings, signinExternoUrl } from '../../../3_infrastructure/settings';
+import { Settings } from '../../../3_infrastructure/settings';
+import { SiteRh } from '../../../3_infrastructure/site_rh';
 import { DialogRegistry } from '../../common/widgets/dialogs/dialog_registry';
 import { Navigator, navigationRef } from '../../configuration/navigator';
 import { closedPort, startServer, type LoopbackServer } from '../../../../test/http_server';
@@ -88,7 +89,7 @@ async function navigate(url: string): Promise<boolean> {
 }
 
 describe('link rules', () => {
-  const signin = signinExternoUrl();
+  const signin = SiteRh.signinExterno(Settings.signinExternoHost);
   const doc = Platform.OS === 'ios' ? 'navigate' : 'refuse';
   it.each([
     ['a page of the site', 'https://rh.example/rh/pagina/ferias', 'navigate', [], []],
@@ -248,7 +249,7 @@ describe('link rules', () => {
 });
 
 describe('downloads that the web view would start by itself', () => {
-  const signin = signinExternoUrl();
+  const signin = SiteRh.signinExterno(Settings.signinExternoHost);
   it.each([
     [
       'a document address: the app downloads it',

@@ -17,7 +17,8 @@ import {
   type WebViewController,
   type WebViewLoadError,
 } from '../../../3_infrastructure/platform/web_view';
-import { signinExternoUrl } from '../../../3_infrastructure/settings';
+import { Settings } from '../../../3_infrastructure/settings';
+import { SiteRh } from '../../../3_infrastructure/site_rh';
 import { Timeouts } from '../../../3_infrastructure/timeouts';
 import { ConfirmationDialog } from '../../common/widgets/dialogs/confirmation_dialog';
 import { useScreenUiContext } from '../../configuration/ui_context';
@@ -166,7 +167,10 @@ export function HomePage(): React.JSX.Element {
   // download runs on without being waited for.
   const _decidir = ({ url, isMainFrame }: NavigationRequest): LinkDecision => {
     _initNetworkService();
-    const decision = decidir(url, isMainFrame, { signinExternoUrl: signinExternoUrl(), downloadsOnRequest });
+    const decision = decidir(url, isMainFrame, {
+      signinExternoUrl: SiteRh.signinExterno(Settings.signinExternoHost),
+      downloadsOnRequest,
+    });
     // Nobody hears of a failed redirection: the link simply did nothing.
     if (decision.kind === 'launcher')
       _redirecionaLinkExternoParaBrowser(decision.address).catch(() => undefined);

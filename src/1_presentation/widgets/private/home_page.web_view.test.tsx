@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 
 import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
 import { CANAL_DOCUMENTOS } from '../../../3_infrastructure/managers/download/page_documents_script';
-import { Settings, signinExternoUrl } from '../../../3_infrastructure/settings';
+import { Settings } from '../../../3_infrastructure/settings';
+import { SiteRh } from '../../../3_infrastructure/site_rh';
 import { Navigator } from '../../configuration/navigator';
 import { startServer, type LoopbackServer } from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';
@@ -138,7 +139,7 @@ async function outcomeOf(url: string, isTopFrame: boolean): Promise<Outcome> {
   return loads ? 'load' : 'refuse';
 }
 
-const signin = signinExternoUrl();
+const signin = SiteRh.signinExterno(Settings.signinExternoHost);
 const document = Platform.OS === 'ios' ? 'load' : 'download';
 const MARKED = 'https://www.gov.br/?_PARAMETROLINKEXTERNO';
 const FILE = 'file:///data/data/br.com.quorva.app/shared_prefs/x.xml';

@@ -1,9 +1,4 @@
-/** The HR site marks links that must open outside the app with this text, in upper or lower case. */
-export const MARCADOR_LINK_EXTERNO = '_PARAMETROLINKEXTERNO';
-const MARCADOR_MINUSCULO = MARCADOR_LINK_EXTERNO.toLowerCase();
-
-/** Searched in the lower-cased address: any of these words anywhere makes it a document. */
-export const DOWNLOAD_PATTERN = /download|pdf|jpg|xlsx|xls|csv/;
+import { SiteRh } from '../../../3_infrastructure/site_rh';
 
 /** Local files of the phone: no page, frame or link may load them, and the launcher never gets them. */
 const LOCAL_FILE_SCHEMES = new Set(['file', 'content']);
@@ -62,20 +57,16 @@ function isAboutPage(address: string, page: 'blank' | 'srcdoc'): boolean {
 
 /** True when the address is to be opened outside the app. A marker in mixed case is no marker. */
 export function _urlExterna(address: string, signinExternoUrl: string): boolean {
-  return (
-    address.includes(MARCADOR_LINK_EXTERNO) ||
-    address.includes(MARCADOR_MINUSCULO) ||
-    address === signinExternoUrl
-  );
+  return SiteRh.marcadoresLinkExterno.some((m) => address.includes(m)) || address === signinExternoUrl;
 }
 
 /** The address without the marker; nothing else changes. */
 export function _formataUrl(address: string): string {
-  return address.split(MARCADOR_LINK_EXTERNO).join('').split(MARCADOR_MINUSCULO).join('');
+  return SiteRh.marcadoresLinkExterno.reduce((rest, m) => rest.split(m).join(''), address);
 }
 
 export function isDocumento(address: string): boolean {
-  return DOWNLOAD_PATTERN.test(address.toLowerCase());
+  return SiteRh.padraoDocumento.test(address.toLowerCase());
 }
 
 /**

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { UiPort } from '../../../2_application/ports/ui_port';
 import { UrlAutenticadaRepository } from '../../data/url_autenticada_repository';
 import { files, type FileSink } from '../../platform/files';
+import { SiteRh } from '../../site_rh';
 import { Timeouts } from '../../timeouts';
 import { StringExtension } from '../../utils/extensions/string_extension';
 import { IdleWatch } from '../../utils/idle_watch';
@@ -153,7 +154,7 @@ export class DownloadManager {
         }
       }
       const authUrl = await this._repository.buscarUrlAutenticada();
-      const signInAddress = authUrl.replace('MobileLogOn', () => 'MobileLogOnForDownloads');
+      const signInAddress = SiteRh.enderecoLoginDownloads(authUrl);
       if (!isWeb(signInAddress) || !isWeb(address)) throw new Error('Unusable address');
 
       const signIn = await this._client.get(signInAddress, watch);

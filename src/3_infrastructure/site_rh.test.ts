@@ -1,4 +1,4 @@
-import { MAX_URL_AUTENTICADA_BYTES, UrlAutenticada } from './url_autenticada';
+import { MAX_URL_AUTENTICADA_BYTES, SiteRh } from './site_rh';
 
 const HTTPS_SERVICE = 'https://contas.example/api/login';
 const SANDBOX = 'http://192.168.0.10:8080/api/login';
@@ -20,7 +20,7 @@ describe('which sign-in reply is kept as the session address', () => {
     ['a loopback address, from a plain-HTTP sandbox', `http://localhost:8080${PATH}t`, SANDBOX],
     ["the loopback export's own address", `http://127.0.0.1:41000${PATH}t`, LOOPBACK_EXPORT],
   ])('keeps %s', (_name, address, service) => {
-    expect(UrlAutenticada.aceita(address, service)).toBe(true);
+    expect(SiteRh.aceitaUrlAutenticada(address, service)).toBe(true);
   });
 
   it.each([
@@ -44,6 +44,50 @@ describe('which sign-in reply is kept as the session address', () => {
     ['plain HTTP to loopback from an https service', `http://127.0.0.1${PATH}t`, HTTPS_SERVICE],
     ['plain HTTP to another host than the sandbox', `http://rh.example${PATH}t`, SANDBOX],
   ])('refuses %s', (_name, address, service) => {
-    expect(UrlAutenticada.aceita(address, service)).toBe(false);
+    expect(SiteRh.aceitaUrlAutenticada(address, service)).toBe(false);
+  });
+});
+
+describe("the addresses the app takes from the session's start page", () => {
+  it.each([
+    [
+      'a start page with its token and more of the query after it',
+      'https://rh.example/Portal/Account/MobileLogOn?authToken=T0K3N&origem=app',
+      'https://rh.example/Portal/Account/getToken?authToken=T0K3N&origem=app',
+      'https://rh.example/Portal/Account/MobileLogOnForDownloads?authToken=T0K3N&origem=app',
+    ],
+    [
+      'no "Account/": the whole address is the base',
+      'https://rh.example/Login?authToken=T',
+      'https://rh.example/Login?authToken=TAccount/getToken?authToken=T',
+      'https://rh.example/Login?authToken=T',
+    ],
+    [
+      'two "authToken=": the token ends at the second',
+      'https://rh.example/Account/MobileLogOn?authToken=A&volta=authToken=B',
+      'https://rh.example/Account/getToken?authToken=A&volta=',
+      'https://rh.example/Account/MobileLogOnForDownloads?authToken=A&volta=authToken=B',
+    ],
+    [
+      'two "Account/" and two "MobileLogOn": the first of each',
+      'https://rh.example/Account/MobileLogOn/Account/MobileLogOn?authToken=T',
+      'https://rh.example/Account/getToken?authToken=T',
+      'https://rh.example/Account/MobileLogOnForDownloads/Account/MobileLogOn?authToken=T',
+    ],
+    [
+      'no token: no key address; the download sign-in all the same',
+      'https://rh.example/Account/MobileLogOn',
+      undefined,
+      'https://rh.example/Account/MobileLogOnForDownloads',
+    ],
+  ])('%s', (_case, start, key, downloads) => {
+    expect(SiteRh.enderecoChave(start)).toBe(key);
+    expect(SiteRh.enderecoLoginDownloads(start)).toBe(downloads);
+  });
+
+  it('the outside sign-in page is the one fixed address on its host', () => {
+    expect(SiteRh.signinExterno('login.empresa.com.br')).toBe(
+      'https://login.empresa.com.br/accounts/signin-nin?redirect=web',
+    );
   });
 });
