@@ -22,6 +22,7 @@ import { AppMain } from './1_presentation/configuration/app_main';
 import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
 import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
+import { ForegroundScreen } from './2_application/services/foreground_screen';
 import { LoginService } from './2_application/services/login_service';
 import { RegistroFireBase } from './2_application/services/registrofirebase_service';
 import { AppConfig } from './3_infrastructure/app_config';
@@ -124,6 +125,10 @@ function FirstScreen(): React.JSX.Element {
       alive = false;
     };
   }, [decision]);
+  // From now on a system prompt has a screen of the app beneath it.
+  useEffect(() => {
+    if (home) ForegroundScreen.markShown();
+  }, [home]);
   return home ?? <View style={styles.pending} testID="first-screen-pending" />;
 }
 

@@ -22,6 +22,7 @@ import { fakeViewFrames } from './fakes/view_frames';
 import { LogoFlights } from '../src/1_presentation/common/widgets/hero/logo_flights';
 import { fakeModalFocus } from './fakes/modal_focus';
 import { fakeScreenReader } from './fakes/screen_reader';
+import { fakeAppState } from './fakes/app_state';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -42,6 +43,7 @@ jest.mock('../src/3_infrastructure/platform/images', () => require('./fakes/imag
 jest.mock('../src/3_infrastructure/platform/view_frames', () => require('./fakes/view_frames'));
 jest.mock('../src/3_infrastructure/platform/modal_focus', () => require('./fakes/modal_focus'));
 jest.mock('../src/3_infrastructure/platform/screen_reader', () => require('./fakes/screen_reader'));
+jest.mock('../src/3_infrastructure/platform/app_state', () => require('./fakes/app_state'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -62,11 +64,18 @@ beforeEach(() => {
   LogoFlights.resetForTests();
   fakeModalFocus.reset();
   fakeScreenReader.reset();
+  fakeAppState.reset();
   // Required here, not at the top: importing it there would load the real download folder and file
   // opener before a test file's own mocks of them.
   (
     require('../src/2_application/services/sessao_local_service') as typeof import('../src/2_application/services/sessao_local_service')
   ).SessaoLocalService.resetForTests();
+  (
+    require('../src/2_application/services/foreground_screen') as typeof import('../src/2_application/services/foreground_screen')
+  ).ForegroundScreen.resetForTests();
+  (
+    require('../src/2_application/services/registrofirebase_service') as typeof import('../src/2_application/services/registrofirebase_service')
+  ).RegistroFireBase.resetForTests();
   Registro.resetForTests();
   PrefsStore.resetForTests();
   ReinstallGuard.resetForTests();
