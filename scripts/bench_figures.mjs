@@ -105,7 +105,8 @@ export function table(rows) {
   const line = (cells) => `| ${cells.map((c, i) => pad(c, widths[i], numeric(i))).join(' | ')} |`;
   return [
     line(head),
-    `|${widths.map((w, i) => (numeric(i) ? `${'-'.repeat(w + 1)}:` : '-'.repeat(w + 2))).join('|')}|`,
+    // As Prettier writes a Markdown table, so that docs/figures.md passes its check unchanged.
+    `| ${widths.map((w, i) => (numeric(i) ? `${'-'.repeat(w - 1)}:` : '-'.repeat(w))).join(' | ')} |`,
     ...body.map(line),
   ].join('\n');
 }

@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { format } from 'prettier';
+
 import { boundRow, infoRow, median, medianRatioRow, sizeRow, table } from './bench_figures.mjs';
 
 const bound = (samples, minSamples = 3) => boundRow('idle', samples, { max: 1, unit: 'ms/s', minSamples });
@@ -43,6 +45,15 @@ test('spreads: the range of the samples and how many; sizes are exact', () => {
   assert.equal(bound([0.25, 0.05, 0.5]).spread, 'quorva 0.05–0.50 (n=3)');
   assert.match(sizeRow('x', 1, 1, 2).spread, /^exact/);
   assert.equal(median([4, 1, 3, 2]), 2.5);
+});
+
+test("the table is written as Prettier writes it (docs/figures.md passes the lint's check)", async () => {
+  const text = table([
+    sizeRow('Android Hermes bundle (bytes)', 1_148_232, 1_821_004, 1.8),
+    bound([0.15, 0.13, 0.19]),
+    infoRow('sign-in: tap "ENTRAR" → HR page first paint (ms)', [61, 59]),
+  ]);
+  assert.equal(await format(text, { parser: 'markdown' }), `${text}\n`);
 });
 
 test('the table has a column for each part of a row', () => {
