@@ -103,7 +103,7 @@ let early: EarlyDecision | undefined;
 
 /**
  * The first route: the screen that the first-screen decision chose, or an empty centred box until it
- * has been made. A decision that main() started and that has finished shows in the first frame already.
+ * has been made. A decision started ahead of it that has finished shows in the first frame already.
  */
 function FirstScreen(): React.JSX.Element {
   const [decision] = useState(() => {
@@ -167,10 +167,11 @@ export declare namespace Quorva {
 }
 
 /**
- * Starts the first-screen decision before the root is registered: its steps need only the store and
- * the permissions, and when they have answered by the time the first frame is drawn (the web preview's
- * store answers at once), that frame shows the chosen screen instead of an empty one. The root's first
- * route takes the decision over; without this call it makes it itself.
+ * Starts the first-screen decision ahead of this component (main() does so before the root is registered
+ * in the web preview, the root's first drawing on the phones): its steps need only the store and the
+ * permissions, and when they have answered by the time the first frame is drawn (the web preview's store
+ * answers at once), that frame shows the chosen screen instead of an empty one. The root's first route
+ * takes the decision over; without this call it makes it itself.
  */
 Quorva.prepareFirstScreen = function prepareFirstScreen(): void {
   const pending = whole(Quorva._getHome(rootUiContext));
