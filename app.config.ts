@@ -260,8 +260,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { ios: { useFrameworks: 'dynamic', buildReactNativeFromSource: true, usePrecompiledModules: false } },
       ],
       // From Android 11 the file viewer finds an app for a document only among those the manifest names;
-      // a type without one goes to the share sheet.
-      ['react-native-file-viewer-turbo', { mimeTypes: DOCUMENT_MIME_TYPES }],
+      // a type without one goes to the share sheet. Queried with the content:// scheme the viewer is
+      // handed, in place of the library's own plugin, whose queries name no scheme.
+      ['./plugins/with_document_viewers.js', { mimeTypes: DOCUMENT_MIME_TYPES }],
     ],
   };
 };

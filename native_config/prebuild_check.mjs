@@ -64,6 +64,16 @@ const BLOCKED = [
 /** Storage and photo permissions: the app's own folders need none, so none may be declared. */
 const STORAGE_OR_PHOTOS = /^android\.permission\.(?:(?:READ|WRITE|MANAGE)_EXTERNAL_STORAGE|READ_MEDIA_\w+)$/;
 const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+/** The types Android's MIME map gives the HR site's documents (PDF, pictures, spreadsheets, CSV). */
+const DOCUMENT_TYPES = [
+  'application/pdf',
+  'image/jpeg',
+  'image/png',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'text/csv',
+  'text/comma-separated-values',
+];
 
 const work = mkdtempSync(join(tmpdir(), 'quorva-prebuild-'));
 
@@ -156,13 +166,17 @@ function browsableSchemes(manifest) {
     .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']));
 }
 
-/** MIME types for which the manifest makes viewing apps visible (VIEW without BROWSABLE). */
-function viewableTypes(manifest) {
+/**
+ * "scheme mimeType" of each VIEW query without BROWSABLE: the viewing apps the manifest makes visible
+ * ("" for a query without a scheme, which intent matching compares as the empty scheme).
+ */
+function viewQueries(manifest) {
   return (manifest.queries ?? [])
     .flatMap((q) => q.intent ?? [])
     .filter((i) => (i.action ?? []).some((a) => nameOf(a) === 'android.intent.action.VIEW') && !i.category)
-    .flatMap((i) => (i.data ?? []).map((d) => d.$['android:mimeType']))
-    .filter(Boolean);
+    .flatMap((i) => i.data ?? [])
+    .filter((d) => d.$['android:mimeType'])
+    .map((d) => `${d.$['android:scheme'] ?? ''} ${d.$['android:mimeType']}`);
 }
 
 function pngSize(path) {
@@ -429,12 +443,17 @@ describe('store build (EAS production profile)', () => {
     assert.deepEqual(browsableSchemes(p.manifest).sort(), ['http', 'https']);
   });
 
-  test('viewers of the downloaded documents are visible to the file viewer', () => {
-    const types = viewableTypes(p.manifest);
-    for (const type of ['application/pdf', 'image/jpeg', 'application/vnd.ms-excel', 'text/csv']) {
-      assert.ok(types.includes(type), `no VIEW query for ${type}`);
+  test('viewers of the downloaded documents are visible to the file viewer, for content:// addresses', () => {
+    // The viewer is handed a content:// address of the file viewer's provider: a query without that
+    // scheme does not match a viewer whose filter names it, and the document goes to the share sheet.
+    const queries = viewQueries(p.manifest);
+    for (const type of DOCUMENT_TYPES) {
+      assert.ok(queries.includes(`content ${type}`), `no VIEW query for content:// ${type}`);
     }
-    assert.ok(!types.includes('*/*'), 'every app on the phone made visible');
+    assert.ok(!queries.some((q) => q.endsWith(' */*')), 'every app on the phone made visible');
+    // Each query intent is one intent: one <data> element.
+    for (const intent of (p.manifest.queries ?? []).flatMap((q) => q.intent ?? []))
+      assert.ok((intent.data ?? []).length <= 1, JSON.stringify(intent));
   });
 
   test('plain HTTP only to the probe host; debug builds may reach Metro', () => {
@@ -747,6 +766,13 @@ describe('development build against a sandbox on the LAN', () => {
     assert.match(p.pbxproj, /GoogleService-Info\.plist in Resources/);
     assert.match(p.appDelegate, /import FirebaseCore/);
     assert.match(p.appDelegate, /FirebaseApp\.configure\(\)/);
+  });
+
+  test('with the files: no background mode, so no message launches the iOS app unseen', () => {
+    // A message with content-available launches an app in the background only with the
+    // remote-notification mode; the root then draws nothing until the app comes forward (main.tsx).
+    assert.equal(p.infoPlist.UIBackgroundModes, undefined);
+    assert.equal(p.entitlements['aps-environment'], 'development');
   });
 
   test('with the files: still one messaging service, the app channel, dynamic frameworks', async () => {

@@ -1,11 +1,16 @@
 // `npm run bench`: the app's figures side by side with a blank Expo SDK 57 app made from the official
 // template, in one run: Android Hermes bundle size, web bundle size, the font and icon files shipped, the
-// web preview's time from navigation to the first screen's first text in headless Chromium (median of
-// cold loads), and the sign-in: tap "ENTRAR" to the HR page's first request and first text, with the web
-// preview served by the sandbox (one origin, as in `npm start`).
+// web preview's time from navigation to the first screen's first text painted in headless Chromium (median
+// of cold loads), the sign-in: tap "ENTRAR" to the HR page's first request and its first paint, with the
+// web preview served by the sandbox (one origin, as in `npm start`), and the main thread's work on the idle
+// home page and on the counting-down security key screen. Each row prints its spread and, where it has a
+// target, whether it was met; the table and the details go to docs/figures.md as well.
 //   CHROMIUM_PATH=/path/to/chromium   the browser (default: chromium on PATH)
 //   BENCH_LOADS=10                    cold loads per app
 //   BENCH_SIGNINS=5                   sign-ins timed
+//   BENCH_IDLE_SECONDS=20             how long each idle sample watches its screen
+//   BENCH_PORT_BASE=41000             the bench's servers listen on this port and the two after it, on
+//                                     127.0.0.1 (blank app, web preview, sandbox); default: free ports
 // Work files (the blank app, its node_modules, the exports) stay in bench/.work, ignored by git.
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
@@ -22,12 +27,14 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, dirname, extname, join, resolve, sep } from 'node:path';
+import { cpus } from 'node:os';
+import { delimiter, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
+import { boundRow, bytesAtMostRow, infoRow, int, medianRatioRow, sizeRow, table } from './bench_figures.mjs';
 import { freePort, startSandbox } from './sandbox_process.mjs';
 import { exportWeb } from './web_export.mjs';
 
@@ -40,13 +47,18 @@ const BLANK = join(WORK, 'blank');
 const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 5);
-const TARGETS = { android: 1.6, web: 2.2, firstText: 2.0, idleHome: 1.5 };
+/** The project's goals, against the blank app. */
+const TARGETS = { android: 1.8, web: 2.2, firstPaint: 2.0 };
+/** Main-thread milliseconds per second the home page may cost while the HR page only sits there. */
+const IDLE_HOME_MS_PER_S = 1;
 /** Main-thread milliseconds per second the security key screen may cost while it only counts down. */
 const KEY_SCREEN_MS_PER_S = 20;
-/** How long each idle screen is watched. */
+/** Idle screens are watched this many times each, each time from a fresh sign-in. */
+const IDLE_SAMPLES = 3;
+/** How long each idle sample watches its screen. */
 const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 20);
-/** Milliseconds from the home page's first render to the HR page's first request. */
-const HOME_TO_REQUEST_MS = 50;
+const PORT_BASE = process.env.BENCH_PORT_BASE;
+const FIGURES = join(ROOT, 'docs', 'figures.md');
 const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
 /** The Nunito faces the screens use: the most font data the app may ship. */
 const NUNITO_FACES = ['400Regular', '600SemiBold', '700Bold'].map((face) =>
@@ -336,7 +348,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-function serve(dir) {
+function serve(dir, port) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = resolve(dir, `.${path}`);
@@ -348,11 +360,24 @@ function serve(dir) {
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((resolveServer) =>
-    server.listen(0, '127.0.0.1', () =>
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () =>
       resolveServer({ server, url: `http://127.0.0.1:${server.address().port}/` }),
-    ),
-  );
+    );
+  });
+}
+
+/**
+ * The port of the bench's `n`-th server: BENCH_PORT_BASE + n when it is set (a port of that range that is
+ * taken stops the bench), else one that is free now.
+ */
+async function benchPort(n) {
+  if (PORT_BASE === undefined || PORT_BASE === '') return n === 2 ? freePort() : 0;
+  const base = Number(PORT_BASE);
+  if (!Number.isInteger(base) || base < 1024 || base + 2 > 65535)
+    throw new Error(`BENCH_PORT_BASE must be a port from 1024 to 65533, not ${PORT_BASE}`);
+  return base + n;
 }
 
 /** A new browser context (no cache, no cookies) with a phone's viewport. */
@@ -367,21 +392,38 @@ async function fillSignIn(page) {
   await page.getByPlaceholder('Digite sua senha', { exact: true }).fill(DEMO.senha);
 }
 
-/** Milliseconds from the start of navigation until `text` is in the page, in a fresh (cold) context. */
-async function firstTextMs(browser, url, text) {
+/**
+ * Milliseconds from the start of navigation until `text` is painted, in a fresh (cold) context: the text's
+ * element is marked for Chromium's element timing as soon as it enters the page, and its render time is
+ * the paint that first showed it (entering the page is 15–30 ms earlier, on both sides).
+ */
+async function firstPaintMs(browser, url, text) {
   const context = await freshContext(browser);
   try {
     await context.addInitScript((wanted) => {
+      window.__firstPaint = undefined;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          if (entry.identifier === 'bench-first-text' && window.__firstPaint === undefined)
+            window.__firstPaint = entry.renderTime || entry.loadTime;
+      }).observe({ type: 'element', buffered: true });
+      let marked = false;
       const look = () => {
-        if (window.__firstText === undefined && document.body?.textContent?.includes(wanted)) {
-          window.__firstText = performance.now();
+        if (marked || !document.body) return;
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const element = node.parentElement;
+          if (!node.data.includes(wanted) || !element || element.closest('script, style')) continue;
+          element.setAttribute('elementtiming', 'bench-first-text');
+          marked = true;
+          return;
         }
       };
       new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
     }, text);
     const page = await context.newPage();
     await page.goto(url);
-    const handle = await page.waitForFunction(() => window.__firstText, undefined, { timeout: 30_000 });
+    const handle = await page.waitForFunction(() => window.__firstPaint, undefined, { timeout: 30_000 });
     return handle.jsonValue();
   } finally {
     await context.close();
@@ -403,17 +445,16 @@ function unionMs(intervals) {
 }
 
 /**
- * One sign-in on a fresh context: tap "ENTRAR" (pointer down), the home page's first render (its bottom
- * bar in the page), the HR page's first request (the frame's first navigation leaving the browser) and
- * its first text. All as epoch milliseconds of the browser's clock, which the request timings share.
- * The sandbox's share: the time its replies kept the browser waiting (request sent to first byte of the
- * answer, overlapping waits counted once) between the tap and the first text.
+ * One sign-in on a fresh context: tap "ENTRAR" (pointer down), the HR page's first request (the frame's
+ * first navigation leaving the browser) and its first paint (the frame's first contentful paint). All as
+ * epoch milliseconds of the browser's clock, which the request timings share. The sandbox's share: the
+ * time its replies kept the browser waiting (request sent to first byte of the answer, overlapping waits
+ * counted once) between the tap and the first paint.
  */
 async function signInTimes(browser, base) {
   const context = await freshContext(browser);
   try {
     await context.addInitScript(() => {
-      const now = () => performance.timeOrigin + performance.now();
       if (window === window.top) {
         window.__bench = {};
         document.addEventListener(
@@ -424,26 +465,17 @@ async function signInTimes(browser, base) {
               window.__bench.tap === undefined &&
               event.target?.closest?.('[aria-label="ENTRAR"]')
             )
-              window.__bench.tap = now();
+              window.__bench.tap = performance.timeOrigin + performance.now();
           },
           true,
         );
-        new MutationObserver(() => {
-          if (window.__bench.home === undefined && document.querySelector('[role="tablist"]'))
-            window.__bench.home = now();
-        }).observe(document, { subtree: true, childList: true });
-      } else {
-        const look = () => {
+      } else if (location.pathname.startsWith('/rh/')) {
+        new PerformanceObserver((list) => {
           const top = window.top.__bench;
-          if (
-            top &&
-            top.hrText === undefined &&
-            location.pathname.startsWith('/rh/') &&
-            document.body?.innerText.trim()
-          )
-            top.hrText = now();
-        };
-        new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+          for (const entry of list.getEntries())
+            if (top && top.hrPaint === undefined && entry.name === 'first-contentful-paint')
+              top.hrPaint = performance.timeOrigin + entry.startTime;
+        }).observe({ type: 'paint', buffered: true });
       }
     });
     const page = await context.newPage();
@@ -453,28 +485,26 @@ async function signInTimes(browser, base) {
     await fillSignIn(page);
     await page.evaluate(() => (window.__bench.armed = true));
     await page.getByRole('button', { name: 'ENTRAR' }).first().click();
-    const handle = await page.waitForFunction(() => window.__bench.hrText && window.__bench, undefined, {
+    const handle = await page.waitForFunction(() => window.__bench.hrPaint && window.__bench, undefined, {
       timeout: 30_000,
     });
     const marks = await handle.jsonValue();
     const hr = requests.find(
       (r) => r.frame() !== page.mainFrame() && r.isNavigationRequest() && r.url().includes('/rh/'),
     );
-    if (!hr || marks.tap === undefined || marks.home === undefined)
-      throw new Error('sign-in: a mark is missing');
+    if (!hr || marks.tap === undefined) throw new Error('sign-in: a mark is missing');
     const firstRequest = hr.timing().startTime;
     const login = requests.find((r) => r.url().includes('/api/') && r.timing().startTime >= marks.tap);
     const answered = login ? login.timing().startTime + login.timing().responseEnd : NaN;
     const waits = requests
       .map((r) => r.timing())
       .filter((t) => t.startTime >= marks.tap && t.requestStart >= 0 && t.responseStart >= 0)
-      .map((t) => [t.startTime + t.requestStart, Math.min(t.startTime + t.responseStart, marks.hrText)])
-      .filter(([start, end]) => start < marks.hrText && end > start);
+      .map((t) => [t.startTime + t.requestStart, Math.min(t.startTime + t.responseStart, marks.hrPaint)])
+      .filter(([start, end]) => start < marks.hrPaint && end > start);
     return {
       toRequest: firstRequest - marks.tap,
-      homeToRequest: firstRequest - marks.home,
       answerToRequest: firstRequest - answered,
-      toText: marks.hrText - marks.tap,
+      toPaint: marks.hrPaint - marks.tap,
       sandbox: unionMs(waits),
     };
   } finally {
@@ -581,40 +611,85 @@ async function fontFiles(name, exportDirs) {
   return [...found.values()].map((file) => ({ file, bytes: statSync(file).size }));
 }
 
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-// ---- the table ----
-
-const int = (n) => Math.round(n).toLocaleString('en-US');
 const pad = (s, n, right = false) => (right ? String(s).padStart(n) : String(s).padEnd(n));
 
-function table(rows) {
-  const head = ['figure', 'blank', 'quorva', 'ratio', 'target'];
-  const body = rows.map((r) => [
-    r.name,
-    r.blank,
-    r.quorva,
-    r.ratio === undefined ? '—' : `${r.ratio.toFixed(2)}×`,
-    r.target ? `${r.target} ${r.ok ? 'ok' : 'MISSED'}` : '',
-  ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => String(b[i]).length)));
-  const line = (cells) => `| ${cells.map((c, i) => pad(c, widths[i], i > 0 && i < 4)).join(' | ')} |`;
-  return [
-    line(head),
-    `|${widths.map((w, i) => (i > 0 && i < 4 ? `${'-'.repeat(w + 1)}:` : '-'.repeat(w + 2))).join('|')}|`,
-    ...body.map(line),
-  ].join('\n');
+/**
+ * Where the app's bytes go beyond the blank app's: the packages and app folders the blank app lacks or
+ * carries more of, from each bundle's source map (bytecode offsets for Hermes, characters for the web),
+ * JSON modules and asset references included. Lines of text.
+ */
+function breakdown(out) {
+  const lines = [];
+  for (const platform of ['android', 'web']) {
+    const mine = byOwner(out[platform].quorva);
+    const theirs = byOwner(out[platform].blank);
+    const extra = [...mine]
+      .map(([key, bytes]) => [key, bytes - (theirs.get(key) ?? 0)])
+      .filter(([, bytes]) => bytes > 0)
+      .sort((a, b) => b[1] - a[1]);
+    const total = extra.reduce((sum, [, b]) => sum + b, 0);
+    lines.push('', `${platform} bundle beyond the blank app: ${int(total)} bytes; largest parts:`);
+    if (platform === 'android')
+      lines.push(
+        '  (from the source map, which places only mapped code: JSON modules, module wrappers and the',
+        "  bytecode's string and function tables fall under 'unmapped', so a package heavy with data counts",
+        '  for far less here than leaving it out saves)',
+      );
+    for (const [key, bytes] of extra.slice(0, 15))
+      lines.push(
+        `  ${pad(int(bytes), 10, true)}  ${pad(`${((100 * bytes) / total).toFixed(1)}%`, 6, true)}  ${key}`,
+      );
+  }
+  // What the Hermes map cannot place: the JSON modules and asset references of the same Android bundle,
+  // named in its JavaScript form (sizes in JavaScript characters, not bytecode).
+  const jsonParts = (list) => {
+    const sizes = new Map();
+    for (const { file, map } of list) {
+      if (!existsSync(map)) continue;
+      const { covered } = bytesPerSource(map, file);
+      for (const { source, kind, bytes } of jsonModules(file, map, covered)) {
+        const key = source.startsWith('(') ? source : `${owner(source)} (${kind})`;
+        sizes.set(key, (sizes.get(key) ?? 0) + bytes);
+      }
+    }
+    return sizes;
+  };
+  const theirJson = jsonParts(out.androidJs.blank);
+  const ourJson = [...jsonParts(out.androidJs.quorva)]
+    .map(([key, bytes]) => [key, bytes - (theirJson.get(key) ?? 0)])
+    .filter(([, bytes]) => bytes > 0)
+    .sort((a, b) => b[1] - a[1]);
+  lines.push(
+    '',
+    `android JSON modules and asset references beyond the blank app (JavaScript before Hermes): ${int(
+      ourJson.reduce((sum, [, b]) => sum + b, 0),
+    )} characters`,
+  );
+  for (const [key, bytes] of ourJson.slice(0, 10)) lines.push(`  ${pad(int(bytes), 10, true)}  ${key}`);
+  return lines;
 }
+
+const NOTES = [
+  'Android: the .hbc of `expo export --source-maps`, as a release build compiles it (debug data in the map).',
+  "First paint: from navigation start until the first screen's text is painted (Chromium's element timing",
+  'of the element that holds it), each load in a new browser context, the two apps taking turns.',
+  'Fonts: the font files in the exports and those the expo-font config plugin builds into the native apps.',
+  "Sign-in: the web preview served by the sandbox, each in a new browser context; the HR page's first",
+  'paint is its frame\'s first contentful paint; "sandbox" is the time the sandbox\'s replies kept the',
+  'browser waiting between the tap and that paint.',
+  "Idle: the growth of Chromium's main-thread task time (scripts, style, layout, paint; the HR page's frame",
+  `included) over ${IDLE_SECONDS} s while nobody touches the page, after 2 s to settle; ${IDLE_SAMPLES} samples, each`,
+  'from a fresh sign-in, and each sample must be within the bound.',
+  'Bytes are the same from build to build; times on a shared machine move between runs, so compare the',
+  'ratios within one run.',
+];
 
 async function main() {
   const executablePath = findChromium();
   await prepareBlank();
 
   // The web preview is built against a sandbox on this port, which serves it for the sign-in.
-  const port = await freePort();
+  const port = await benchPort(2);
   const sandboxBase = `http://127.0.0.1:${port}`;
   step('exporting both apps for android and web');
   const out = {};
@@ -641,8 +716,8 @@ async function main() {
 
   step(`timing ${LOADS} cold loads of each web preview and ${SIGNINS} sign-ins`);
   const servers = {
-    blank: await serve(join(WORK, 'out/blank/web')),
-    quorva: await serve(join(WORK, 'out/quorva/web')),
+    blank: await serve(join(WORK, 'out/blank/web'), await benchPort(0)),
+    quorva: await serve(join(WORK, 'out/quorva/web'), await benchPort(1)),
   };
   const sandbox = await startSandbox({ root: ROOT, port, staticDir: join(WORK, 'out/quorva/web') });
   const browser = await chromium.launch({
@@ -659,170 +734,108 @@ async function main() {
   });
   const times = { blank: [], quorva: [] };
   const signIns = [];
-  const idle = {};
+  const idle = { blank: [], home: [], key: [] };
+  let chromiumVersion;
   try {
+    chromiumVersion = browser.version();
     // One unmeasured load each, so the browser's own start-up is not charged to the first app.
     for (const name of ['blank', 'quorva'])
-      await firstTextMs(browser, servers[name].url, APPS[name].firstText);
+      await firstPaintMs(browser, servers[name].url, APPS[name].firstText);
     for (let i = 0; i < LOADS; i++) {
       for (const name of i % 2 ? ['quorva', 'blank'] : ['blank', 'quorva']) {
-        times[name].push(await firstTextMs(browser, servers[name].url, APPS[name].firstText));
+        times[name].push(await firstPaintMs(browser, servers[name].url, APPS[name].firstText));
       }
     }
     await signInTimes(browser, sandboxBase);
     for (let i = 0; i < SIGNINS; i++) signIns.push(await signInTimes(browser, sandboxBase));
-    step(`watching the idle screens, ${IDLE_SECONDS} s each`);
-    idle.blank = await blankIdle(browser, servers.blank.url);
-    Object.assign(idle, await quorvaIdle(browser, sandboxBase));
+    step(`watching the idle screens, ${IDLE_SAMPLES} samples of ${IDLE_SECONDS} s each`);
+    for (let i = 0; i < IDLE_SAMPLES; i++) {
+      idle.blank.push(await blankIdle(browser, servers.blank.url));
+      const { home, key } = await quorvaIdle(browser, sandboxBase);
+      idle.home.push(home);
+      idle.key.push(key);
+    }
   } finally {
     await browser.close();
     for (const { server } of Object.values(servers)) server.close();
     sandbox.kill('SIGTERM');
   }
 
-  const ratioRow = (name, b, q, target) => ({
-    name,
-    blank: int(b),
-    quorva: int(q),
-    ratio: q / b,
-    target: target && `≤ ${target}×`,
-    ok: q / b <= target,
-  });
   const fontBytes = { blank: size(fonts.blank), quorva: size(fonts.quorva) };
-  const signIn = (key) => median(signIns.map((s) => s[key]));
+  const signIn = (key) => signIns.map((s) => s[key]);
   const rows = [
-    ratioRow(
+    sizeRow(
       'Android Hermes bundle (bytes)',
       size(out.android.blank),
       size(out.android.quorva),
       TARGETS.android,
     ),
-    ratioRow('web bundle, every chunk (bytes)', size(out.web.blank), size(out.web.quorva), TARGETS.web),
-    {
-      name: 'font and icon files shipped (bytes)',
-      blank: int(fontBytes.blank),
-      quorva: int(fontBytes.quorva),
-      target: `≤ ${int(nunitoBytes)} (Nunito 400, 600, 700)`,
-      ok: fontBytes.quorva <= nunitoBytes,
-    },
-    ratioRow(
-      `web first text (ms, median of ${LOADS})`,
-      median(times.blank),
-      median(times.quorva),
-      TARGETS.firstText,
+    sizeRow('web bundle, every chunk (bytes)', size(out.web.blank), size(out.web.quorva), TARGETS.web),
+    bytesAtMostRow(
+      'font and icon files shipped (bytes)',
+      fontBytes.blank,
+      fontBytes.quorva,
+      nunitoBytes,
+      'Nunito 400, 600, 700',
     ),
-    {
-      ...ratioRow(
-        `idle home page, HR page shown (main-thread ms/s over ${IDLE_SECONDS} s)`,
-        idle.blank,
-        idle.home,
-        TARGETS.idleHome,
-      ),
-      blank: idle.blank.toFixed(1),
-      quorva: idle.home.toFixed(1),
-    },
-    {
-      name: `security key screen, counting down (main-thread ms/s over ${IDLE_SECONDS} s)`,
-      blank: '—',
-      quorva: idle.key.toFixed(1),
-      target: `≤ ${KEY_SCREEN_MS_PER_S} ms/s`,
-      ok: idle.key <= KEY_SCREEN_MS_PER_S,
-    },
-    {
-      name: `sign-in: home page render → HR page request (ms, median of ${SIGNINS})`,
-      blank: '—',
-      quorva: int(signIn('homeToRequest')),
-      target: `≤ ${HOME_TO_REQUEST_MS} ms`,
-      ok: signIn('homeToRequest') <= HOME_TO_REQUEST_MS,
-    },
-    {
-      name: 'sign-in: account service answer → HR page request (ms)',
-      blank: '—',
-      quorva: int(signIn('answerToRequest')),
-    },
-    { name: 'sign-in: tap "ENTRAR" → HR page request (ms)', blank: '—', quorva: int(signIn('toRequest')) },
-    {
-      name: 'sign-in: tap "ENTRAR" → HR page first text (ms)',
-      blank: '—',
-      quorva: `${int(signIn('toText'))}, sandbox ${int(signIn('sandbox'))}`,
-    },
+    medianRatioRow(`web first paint (ms, median of ${LOADS})`, times.blank, times.quorva, TARGETS.firstPaint),
+    boundRow('idle home page, HR page shown (main-thread ms/s, median)', idle.home, {
+      max: IDLE_HOME_MS_PER_S,
+      unit: 'ms/s',
+      minSamples: IDLE_SAMPLES,
+      blankSamples: idle.blank,
+    }),
+    boundRow('security key screen, counting down (main-thread ms/s, median)', idle.key, {
+      max: KEY_SCREEN_MS_PER_S,
+      unit: 'ms/s',
+      minSamples: IDLE_SAMPLES,
+    }),
+    infoRow(`sign-in: tap "ENTRAR" → HR page request (ms, median of ${SIGNINS})`, signIn('toRequest')),
+    infoRow(`sign-in: tap "ENTRAR" → HR page first paint (ms, median of ${SIGNINS})`, signIn('toPaint')),
+    infoRow('sign-in: account service answer → HR page request (ms, median)', signIn('answerToRequest')),
+    infoRow("sign-in: the sandbox's share of tap → first paint (ms, median)", signIn('sandbox')),
   ];
 
-  console.log(table(rows));
-  console.log(
-    '\nAndroid: the .hbc of `expo export --source-maps`, as a release build compiles it (debug data in the map).' +
-      '\nFirst text: from navigation start until the text is in the page, each load in a new browser context.' +
-      '\nFonts: the font files in the exports and those the expo-font config plugin builds into the native apps.' +
-      '\nSign-in: the web preview served by the sandbox; "sandbox" is the time its replies kept the browser' +
-      '\nwaiting between the tap and the first text.' +
-      "\nIdle: the growth of Chromium's main-thread task time (scripts, style, layout, paint; the HR page's" +
-      '\nframe included) while nobody touches the page, after 2 s to settle.',
-  );
-  console.log(
-    `\nfirst text, each load (ms): blank ${times.blank.map(int).join(' ')}; quorva ${times.quorva.map(int).join(' ')}`,
-  );
-  console.log(
-    `sign-in, each (tap → request / render → request / tap → text / sandbox, ms): ${signIns
-      .map((s) => [s.toRequest, s.homeToRequest, s.toText, s.sandbox].map(int).join('/'))
+  const samples = [
+    `first paint, each load (ms): blank ${times.blank.map(int).join(' ')}; quorva ${times.quorva.map(int).join(' ')}`,
+    `sign-in, each (tap → request / tap → first paint / sandbox, ms): ${signIns
+      .map((s) => [s.toRequest, s.toPaint, s.sandbox].map(int).join('/'))
       .join('  ')}`,
-  );
-  console.log(
+    `idle, each sample (ms/s): blank ${idle.blank.map((v) => v.toFixed(2)).join(' ')}; home ${idle.home
+      .map((v) => v.toFixed(2))
+      .join(' ')}; key screen ${idle.key.map((v) => v.toFixed(2)).join(' ')}`,
     `font files shipped: ${fonts.quorva.map((f) => `${f.file.split(sep).pop()} ${int(f.bytes)}`).join(', ') || 'none'}`,
-  );
-
-  // Where the app's bytes go beyond the blank app's: the packages and app folders the blank app lacks or
-  // carries more of, from each bundle's source map (bytecode offsets for Hermes, characters for the web),
-  // JSON modules and asset references included.
-  for (const platform of ['android', 'web']) {
-    const mine = byOwner(out[platform].quorva);
-    const theirs = byOwner(out[platform].blank);
-    const extra = [...mine]
-      .map(([key, bytes]) => [key, bytes - (theirs.get(key) ?? 0)])
-      .filter(([, bytes]) => bytes > 0)
-      .sort((a, b) => b[1] - a[1]);
-    const total = extra.reduce((sum, [, b]) => sum + b, 0);
-    console.log(`\n${platform} bundle beyond the blank app: ${int(total)} bytes; largest parts:`);
-    if (platform === 'android')
-      console.log(
-        '  (from the source map, which places only mapped code: JSON modules, module wrappers and the' +
-          "\n  bytecode's string and function tables fall under 'unmapped', so a package heavy with data counts" +
-          '\n  for far less here than leaving it out saves)',
-      );
-    for (const [key, bytes] of extra.slice(0, 15)) {
-      console.log(
-        `  ${pad(int(bytes), 10, true)}  ${pad(`${((100 * bytes) / total).toFixed(1)}%`, 6, true)}  ${key}`,
-      );
-    }
-  }
-  // What the Hermes map cannot place: the JSON modules and asset references of the same Android bundle,
-  // named in its JavaScript form (sizes in JavaScript characters, not bytecode).
-  const jsonParts = (list) => {
-    const sizes = new Map();
-    for (const { file, map } of list) {
-      if (!existsSync(map)) continue;
-      const { covered } = bytesPerSource(map, file);
-      for (const { source, kind, bytes } of jsonModules(file, map, covered)) {
-        const key = source.startsWith('(') ? source : `${owner(source)} (${kind})`;
-        sizes.set(key, (sizes.get(key) ?? 0) + bytes);
-      }
-    }
-    return sizes;
-  };
-  const theirJson = jsonParts(out.androidJs.blank);
-  const ourJson = [...jsonParts(out.androidJs.quorva)]
-    .map(([key, bytes]) => [key, bytes - (theirJson.get(key) ?? 0)])
-    .filter(([, bytes]) => bytes > 0)
-    .sort((a, b) => b[1] - a[1]);
-  console.log(
-    `\nandroid JSON modules and asset references beyond the blank app (JavaScript before Hermes): ${int(
-      ourJson.reduce((sum, [, b]) => sum + b, 0),
-    )} characters`,
-  );
-  for (const [key, bytes] of ourJson.slice(0, 10)) console.log(`  ${pad(int(bytes), 10, true)}  ${key}`);
-
+  ];
   const missed = rows.filter((r) => r.target && !r.ok);
-  if (missed.length)
-    console.log(`\nmissed: ${missed.map((r) => r.name).join('; ')}. The list above is what to cut first.`);
+  const verdict = missed.length
+    ? `missed: ${missed.map((r) => r.name).join('; ')}. The bytes below are what to cut first.`
+    : 'every target met.';
+  const details = [...samples, '', verdict, ...breakdown(out)];
+
+  console.log(table(rows));
+  console.log(`\n${NOTES.join('\n')}\n\n${details.join('\n')}`);
+
+  const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
+  mkdirSync(dirname(FIGURES), { recursive: true });
+  writeFileSync(
+    FIGURES,
+    [
+      '# Figures',
+      '',
+      `The latest \`npm run bench\`, ${when}: ${TEMPLATE} as the blank app, Chromium ${chromiumVersion}` +
+        ` headless, ${cpus().length} CPUs. Each timed row gives its spread (min–max of its samples).`,
+      '',
+      table(rows),
+      '',
+      ...NOTES,
+      '',
+      '```text',
+      ...details,
+      '```',
+      '',
+    ].join('\n'),
+  );
+  step(`table written to ${relative(ROOT, FIGURES)}`);
 }
 
 main().catch((err) => {

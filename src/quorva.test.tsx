@@ -9,6 +9,7 @@ import { AppConfig } from './3_infrastructure/app_config';
 import { Quorva } from './quorva';
 import { Timeouts } from './3_infrastructure/timeouts';
 import { fakeImages } from '../test/fakes/images';
+import { fakeLocalNotifications } from '../test/fakes/local_notifications';
 import { fakePermissions } from '../test/fakes/permissions';
 import { fakePushMessaging } from '../test/fakes/push_messaging';
 import { fakeSplashScreen } from '../test/fakes/splash_screen';
@@ -100,6 +101,24 @@ describe('first screen', () => {
     expect(await screen.findByText('ENTRAR')).toBeTruthy();
     await waitFor(() => expect(fakeSplashScreen.up).toBe(false));
     spy.mockRestore();
+  });
+
+  it('asks for the notification permission once the first screen is drawn, not over the empty box', async () => {
+    // Android asks on its own; iOS as the notifications are set up.
+    const asked = () =>
+      Platform.OS === 'android'
+        ? fakePushMessaging.permissionRequests
+        : fakeLocalNotifications.initializations.length;
+    fakeImages.hold = true;
+    await renderApp();
+    // The registration has run; what it starts at once has had its turn.
+    await waitFor(() => expect(fakePushMessaging.tokenRequests).toBe(1));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(screen.getByTestId('first-screen-pending')).toBeTruthy();
+    expect(asked()).toBe(0);
+    act(() => fakeImages.release());
+    expect(await screen.findByText('ENTRAR')).toBeTruthy();
+    await waitFor(() => expect(asked()).toBe(1));
   });
 
   it.each([

@@ -24,6 +24,7 @@ import { CoveredPage } from './1_presentation/configuration/covered_page';
 import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
 import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
+import { ForegroundScreen } from './2_application/services/foreground_screen';
 import { LoginService } from './2_application/services/login_service';
 import { RegistroFireBase } from './2_application/services/registrofirebase_service';
 import { AppConfig } from './3_infrastructure/app_config';
@@ -103,7 +104,7 @@ let early: EarlyDecision | undefined;
 
 /**
  * The first route: the screen that the first-screen decision chose, or an empty centred box until it
- * has been made. A decision that main() started and that has finished shows in the first frame already.
+ * has been made. A decision started ahead of it that has finished shows in the first frame already.
  * The system's launch screen covers the empty box and goes once the chosen screen is there.
  */
 function FirstScreen(): React.JSX.Element {
@@ -126,8 +127,11 @@ function FirstScreen(): React.JSX.Element {
       alive = false;
     };
   }, [decision]);
+  // From now on a system prompt has a screen of the app beneath it.
   useEffect(() => {
-    if (home) splashScreen.hide();
+    if (!home) return;
+    splashScreen.hide();
+    ForegroundScreen.markShown();
   }, [home]);
   return home ?? <View style={styles.pending} testID="first-screen-pending" />;
 }
@@ -181,10 +185,11 @@ export declare namespace Quorva {
 }
 
 /**
- * Starts the first-screen decision before the root is registered: its steps need only the store and
- * the permissions, and when they have answered by the time the first frame is drawn (the web preview's
- * store answers at once), that frame shows the chosen screen instead of an empty one. The root's first
- * route takes the decision over; without this call it makes it itself.
+ * Starts the first-screen decision ahead of this component (main() does so before the root is registered
+ * in the web preview, the root's first drawing on the phones): its steps need only the store and the
+ * permissions, and when they have answered by the time the first frame is drawn (the web preview's store
+ * answers at once), that frame shows the chosen screen instead of an empty one. The root's first route
+ * takes the decision over; without this call it makes it itself.
  */
 Quorva.prepareFirstScreen = function prepareFirstScreen(): void {
   const pending = whole(Quorva._getHome(rootUiContext));

@@ -24,6 +24,7 @@ import { fakeModalFocus } from './fakes/modal_focus';
 import { fakeScreenReader } from './fakes/screen_reader';
 import { fakeCoveredScreen } from './fakes/covered_screen';
 import { fakeSplashScreen } from './fakes/splash_screen';
+import { fakeAppState } from './fakes/app_state';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -46,6 +47,7 @@ jest.mock('../src/3_infrastructure/platform/modal_focus', () => require('./fakes
 jest.mock('../src/3_infrastructure/platform/screen_reader', () => require('./fakes/screen_reader'));
 jest.mock('../src/3_infrastructure/platform/covered_screen', () => require('./fakes/covered_screen'));
 jest.mock('../src/3_infrastructure/platform/splash_screen', () => require('./fakes/splash_screen'));
+jest.mock('../src/3_infrastructure/platform/app_state', () => require('./fakes/app_state'));
 
 beforeEach(() => {
   fakeStore.reset();
@@ -68,11 +70,18 @@ beforeEach(() => {
   fakeScreenReader.reset();
   fakeCoveredScreen.reset();
   fakeSplashScreen.reset();
+  fakeAppState.reset();
   // Required here, not at the top: importing it there would load the real download folder and file
   // opener before a test file's own mocks of them.
   (
     require('../src/2_application/services/sessao_local_service') as typeof import('../src/2_application/services/sessao_local_service')
   ).SessaoLocalService.resetForTests();
+  (
+    require('../src/2_application/services/foreground_screen') as typeof import('../src/2_application/services/foreground_screen')
+  ).ForegroundScreen.resetForTests();
+  (
+    require('../src/2_application/services/registrofirebase_service') as typeof import('../src/2_application/services/registrofirebase_service')
+  ).RegistroFireBase.resetForTests();
   Registro.resetForTests();
   PrefsStore.resetForTests();
   ReinstallGuard.resetForTests();

@@ -20,6 +20,11 @@ const DEFAULTS = {
   apnsPollMs: 500,
   /** The first screen waits this long at most for the app's fonts and pictures, then shows anyway. */
   assetsMs: 3_000,
+  /**
+   * An entry waits this long at most for the clear of the web data that an earlier account left; past it
+   * the account's page does not load (the storage message instead).
+   */
+  webDataClearMs: 10_000,
 } as const;
 
 type Limits = { -readonly [K in keyof typeof DEFAULTS]: number };

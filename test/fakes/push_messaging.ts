@@ -1,4 +1,5 @@
 import type {
+  BackgroundPushHandler,
   NotificationPermission,
   PushListener,
   PushMessage,
@@ -22,6 +23,12 @@ export const fakePushMessaging = {
   foreground: [] as PushListener[],
   opened: [] as PushListener[],
   tokenRefreshed: [] as TokenListener[],
+  background: undefined as BackgroundPushHandler | undefined,
+  /** The system hands a message to the app's background handler, as for one that came in the background. */
+  deliverInBackground(message: PushMessage): Promise<void> {
+    if (!fakePushMessaging.background) throw new Error('no background message handler');
+    return fakePushMessaging.background(message);
+  },
   /** The service hands out a new token, as Firebase does after it rotates one. */
   refreshToken(token: string): void {
     for (const l of [...fakePushMessaging.tokenRefreshed]) l(token);
@@ -48,6 +55,7 @@ export const fakePushMessaging = {
     fakePushMessaging.foreground = [];
     fakePushMessaging.opened = [];
     fakePushMessaging.tokenRefreshed = [];
+    fakePushMessaging.background = undefined;
   },
 };
 
@@ -73,6 +81,9 @@ export const pushMessaging: PushMessagingPort = {
   onTokenRefresh: (listener) => subscribe(fakePushMessaging.tokenRefreshed, listener),
   onMessage: (listener) => subscribe(fakePushMessaging.foreground, listener),
   onMessageOpenedApp: (listener) => subscribe(fakePushMessaging.opened, listener),
+  setBackgroundMessageHandler(handler) {
+    fakePushMessaging.background = handler;
+  },
   async requestNotificationPermission() {
     fakePushMessaging.permissionRequests++;
     return fakePushMessaging.permissionAnswer;

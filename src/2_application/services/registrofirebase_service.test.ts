@@ -1,11 +1,13 @@
 import { Platform } from 'react-native';
 
+import { fakeAppState } from '../../../test/fakes/app_state';
 import { fakeHostChannel } from '../../../test/fakes/host_channel';
 import { fakeLocalNotifications } from '../../../test/fakes/local_notifications';
 import { fakePermissions } from '../../../test/fakes/permissions';
 import { fakePushMessaging } from '../../../test/fakes/push_messaging';
 import type { PushMessage } from '../../3_infrastructure/platform/push_messaging';
 import { Registro } from '../models/registro';
+import { ForegroundScreen } from './foreground_screen';
 import { RegistroFireBase } from './registrofirebase_service';
 
 const android = Platform.OS === 'android';
@@ -14,6 +16,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function message(title: string | null, body: string | null, withAndroid = true): PushMessage {
   return { notification: { title, body, android: withAndroid ? { channelId: null } : null } };
 }
+
+// The app as it usually is when a registration starts: a screen in front of the user.
+beforeEach(() => ForegroundScreen.markShown());
 
 describe('RegistroFireBase.Iniciar', () => {
   it('clears the access key and user, keeps the token, and starts every step without waiting', async () => {
@@ -28,6 +33,8 @@ describe('RegistroFireBase.Iniciar', () => {
     expect(fakeHostChannel.calls).toEqual(
       android ? [{ channel: 'Notificações do Quorva', method: 'criarNotificationChannel' }] : [],
     );
+    // On iOS the set-up, which asks for the permission, waits for its turn once the screen is there.
+    await flush();
     expect(fakeLocalNotifications.initializations).toEqual([
       {
         android: { defaultIcon: 'drawable/ic_quorva' },
@@ -109,6 +116,7 @@ describe('RegistroFireBase.Iniciar', () => {
       fakePermissions.sdkLevel = level;
       fakePushMessaging.permissionAnswer = 'denied';
       new RegistroFireBase().Iniciar();
+      await flush();
       expect(fakePushMessaging.permissionRequests).toBe(asked);
       // A refusal changes nothing else.
       fakePushMessaging.deliverToken('t');
@@ -128,14 +136,69 @@ describe('RegistroFireBase.Iniciar', () => {
         'requestNotificationPermission',
       )
       .mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: 'granted') => void)));
+    try {
+      new RegistroFireBase().Iniciar();
+      new RegistroFireBase().Iniciar();
+      await flush();
+      expect(spy).toHaveBeenCalledTimes(1);
+      answer('granted');
+      await flush();
+      new RegistroFireBase().Iniciar();
+      await flush();
+      expect(spy).toHaveBeenCalledTimes(2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('the notification permission is asked only with a screen in front of the user', () => {
+  // Android asks for it on its own (SDK 33 and later); iOS as the notifications are set up.
+  const asked = () =>
+    android ? fakePushMessaging.permissionRequests : fakeLocalNotifications.initializations.length;
+  const STEPS: Record<string, () => void> = {
+    iniciar: () => new RegistroFireBase().Iniciar(),
+    shown: () => ForegroundScreen.markShown(),
+    background: () => fakeAppState.set('background'),
+    inactive: () => fakeAppState.set('inactive'),
+    active: () => fakeAppState.set('active'),
+  };
+
+  beforeEach(() => ForegroundScreen.resetForTests());
+
+  it.each<[string, string[], number[]]>([
+    ['a screen in front already: at once', ['shown', 'iniciar'], [0, 1]],
+    ['before the first screen is drawn: once it is', ['iniciar', 'shown'], [0, 1]],
+    [
+      'the first screen drawn with the app in the background: once it comes forward',
+      ['background', 'iniciar', 'shown', 'active'],
+      [0, 0, 0, 1],
+    ],
+    [
+      'the app gone to the background after its first screen: once it is back',
+      ['shown', 'background', 'iniciar', 'active'],
+      [0, 0, 0, 1],
+    ],
+    [
+      'a system prompt or the app switcher over the app (inactive): once it is active',
+      ['shown', 'inactive', 'iniciar', 'active'],
+      [0, 0, 0, 1],
+    ],
+  ])('%s', async (_name, steps, counts) => {
+    const seen: number[] = [];
+    for (const step of steps) {
+      STEPS[step]();
+      await flush();
+      seen.push(asked());
+    }
+    expect(seen).toEqual(counts);
+  });
+
+  it('the rest of the registration does not wait for it', () => {
     new RegistroFireBase().Iniciar();
-    new RegistroFireBase().Iniciar();
-    expect(spy).toHaveBeenCalledTimes(1);
-    answer('granted');
-    await flush();
-    new RegistroFireBase().Iniciar();
-    expect(spy).toHaveBeenCalledTimes(2);
-    spy.mockRestore();
+    expect(asked()).toBe(0);
+    expect(fakePushMessaging.tokenRequests).toBe(1);
+    expect([fakePushMessaging.foreground.length, fakePushMessaging.opened.length]).toEqual([1, 1]);
   });
 });
 

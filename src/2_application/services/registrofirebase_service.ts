@@ -11,6 +11,7 @@ import {
 import { permissions } from '../../3_infrastructure/platform/permissions';
 import { pushMessaging, type PushMessage } from '../../3_infrastructure/platform/push_messaging';
 import { Registro } from '../models/registro';
+import { ForegroundScreen } from './foreground_screen';
 import { NotificationIds } from './notification_ids';
 
 export const HOST_CHANNEL_NAME = 'Notificações do Quorva';
@@ -63,9 +64,6 @@ const POST_NOTIFICATIONS_SDK = 33;
 // One numbering for the whole run, shared by every handler.
 const notificationIds = new NotificationIds();
 
-/** Whether a notification permission request is still waiting for the user's answer. */
-let pedindoPermissao = false;
-
 /** Background work whose failure nobody is told about. */
 function quietly(start: () => Promise<unknown> | unknown): void {
   try {
@@ -77,6 +75,8 @@ function quietly(start: () => Promise<unknown> | unknown): void {
 
 /** Registers the device for push messages and shows the ones that arrive as notifications. */
 export class RegistroFireBase {
+  /** Whether a notification permission request is waiting for a screen or for the user's answer. */
+  private static _pedindoPermissao = false;
   private readonly _messaging = pushMessaging;
   private readonly _localNotifications = localNotifications;
 
@@ -87,14 +87,27 @@ export class RegistroFireBase {
     if (Platform.OS === 'android') {
       this._criarNotificationChannel();
       this._pedirPermissaoDeNotificacoes();
+      quietly(() => this._localNotifications.initialize(INITIALIZATION_SETTINGS));
+    } else {
+      // iOS asks for the permission as the notifications are set up: only with a screen in front of the user.
+      quietly(async () => {
+        await ForegroundScreen.whenShown();
+        await this._localNotifications.initialize(INITIALIZATION_SETTINGS);
+      });
     }
-    quietly(() => this._localNotifications.initialize(INITIALIZATION_SETTINGS));
     quietly(() => this._messaging.getToken().then((token) => this._getToken(token)));
     // The service may hand out a new token at any time; the next request carries it.
     quietly(() => this._messaging.onTokenRefresh((token) => this._getToken(token)));
     quietly(() => this._messaging.onMessage(this._onMessage));
     quietly(() => this._messaging.onMessageOpenedApp(this._onMessage));
   }
+
+  /**
+   * A message that arrives while the app is not in the foreground, for which the system starts the app's
+   * code with no screen: the system shows a notification part itself, and a message of data only shows
+   * nothing, as in the foreground. Nothing else of the app starts for it.
+   */
+  static async emSegundoPlano(_message: PushMessage): Promise<void> {}
 
   /** Asks the native side to create the notification channel; its answer is not read. */
   _criarNotificationChannel(): void {
@@ -106,19 +119,28 @@ export class RegistroFireBase {
     if (typeof token === 'string' && token !== '') Registro.token = token;
   }
 
-  /** Refusing changes nothing else: push registration goes on, only the phone hides our notifications. */
+  /**
+   * Refusing changes nothing else: push registration goes on, only the phone hides our notifications.
+   * Asked only with a screen in front of the user: a prompt with none (before the first screen, or with
+   * the app in the background) is refused without being seen.
+   */
   private _pedirPermissaoDeNotificacoes(): void {
     if ((permissions.androidSdkLevel() ?? 0) < POST_NOTIFICATIONS_SDK) return;
     // Android shows one permission prompt at a time: a second request while one is open would be refused.
-    if (pedindoPermissao) return;
-    pedindoPermissao = true;
+    if (RegistroFireBase._pedindoPermissao) return;
+    RegistroFireBase._pedindoPermissao = true;
     quietly(async () => {
       try {
+        await ForegroundScreen.whenShown();
         await this._messaging.requestNotificationPermission();
       } finally {
-        pedindoPermissao = false;
+        RegistroFireBase._pedindoPermissao = false;
       }
     });
+  }
+
+  static resetForTests(): void {
+    RegistroFireBase._pedindoPermissao = false;
   }
 
   /** The handler of both message streams. */

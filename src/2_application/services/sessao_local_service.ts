@@ -1,5 +1,6 @@
 import { DocumentosBaixados } from '../../3_infrastructure/managers/download/documentos_baixados';
 import { webData } from '../../3_infrastructure/platform/web_data';
+import { Timeouts } from '../../3_infrastructure/timeouts';
 import { atMost } from '../../3_infrastructure/utils/at_most';
 
 /**
@@ -7,33 +8,47 @@ import { atMost } from '../../3_infrastructure/utils/at_most';
  * cache and web storage, and the downloaded documents. None of it may reach the next account.
  */
 export class SessaoLocalService {
-  /** How long anyone waits for the web view's data to be cleared; a clear that hangs must not block. */
+  /** How long a sign-out waits for the web view's data to be cleared; a clear that hangs must not block it. */
   static limiteMs = 3000;
-  private static _limpeza: Promise<void> = Promise.resolve();
-  private static _emCurso = false;
+  /**
+   * The clears that have started and not ended yet. One that outlasts the sign-out's wait goes on, and a
+   * clear is not atomic (Android's deletes cookies as it goes): it could delete the next account's
+   * session cookies after its page has loaded. The next entry waits for every one of them.
+   */
+  private static readonly _emCurso = new Set<Promise<void>>();
 
   /** At every sign-out: clears the web view's data and deletes every downloaded document. */
   static async encerrar(): Promise<void> {
-    await Promise.all([SessaoLocalService._limparWebView(), DocumentosBaixados.apagarTodos()]);
+    await Promise.all([
+      atMost(SessaoLocalService._limparWebView(), SessaoLocalService.limiteMs),
+      DocumentosBaixados.apagarTodos(),
+    ]);
   }
 
-  /** On entering an account: starts clearing the web view's data; the home page waits for it. */
+  /** On entering an account: starts clearing the web view's data; the entry waits for it to end. */
   static entrar(): void {
     void SessaoLocalService._limparWebView();
   }
 
-  /** Whether a clear has started and not yet ended (nor run out of time). */
-  static get limpezaEmCurso(): boolean {
-    return SessaoLocalService._emCurso;
+  /**
+   * True once every clear started so far has ended (or failed); false when one is still running after
+   * Timeouts.webDataClearMs, and the account's page must not load. Never rejects.
+   */
+  static aguardarLimpeza(): Promise<boolean> {
+    const running = [...SessaoLocalService._emCurso];
+    if (running.length === 0) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), Timeouts.webDataClearMs);
+      void Promise.all(running).then(() => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
   }
 
-  /** Settles when the last clear has ended, failed or run out of time; never rejects. */
-  static aguardarLimpeza(): Promise<void> {
-    return SessaoLocalService._limpeza;
-  }
-
+  /** Settles when the clear has ended or failed; never rejects. */
   private static _limparWebView(): Promise<void> {
-    // Nothing to clear (the web preview): no clear is in progress, so the home page need not wait a render.
+    // Nothing to clear (the web preview): nothing runs, nothing to wait for.
     if (!webData.keepsData) return Promise.resolve();
     let clearing: Promise<void>;
     try {
@@ -41,16 +56,13 @@ export class SessaoLocalService {
     } catch (error) {
       clearing = Promise.reject(error);
     }
-    const limpeza = atMost(clearing, SessaoLocalService.limiteMs).then(() => {
-      if (SessaoLocalService._limpeza === limpeza) SessaoLocalService._emCurso = false;
-    });
-    SessaoLocalService._limpeza = limpeza;
-    SessaoLocalService._emCurso = true;
-    return limpeza;
+    const running = clearing.catch(() => undefined);
+    SessaoLocalService._emCurso.add(running);
+    void running.then(() => SessaoLocalService._emCurso.delete(running));
+    return running;
   }
 
   static resetForTests(): void {
-    SessaoLocalService._limpeza = Promise.resolve();
-    SessaoLocalService._emCurso = false;
+    SessaoLocalService._emCurso.clear();
   }
 }

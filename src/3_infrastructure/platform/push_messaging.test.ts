@@ -18,6 +18,7 @@ const mockFirebase = {
   apnsCalls: 0,
   listeners: { message: [] as Listener[], opened: [] as Listener[], token: [] as Listener[] },
   messagingCalls: 0,
+  background: undefined as ((message: unknown) => Promise<unknown>) | undefined,
 };
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => mockFirebase.apps }));
@@ -43,6 +44,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onMessage: (_m: unknown, l: Listener) => mockFirebase.listeners.message.push(l),
   onNotificationOpenedApp: (_m: unknown, l: Listener) => mockFirebase.listeners.opened.push(l),
   onTokenRefresh: (_m: unknown, l: Listener) => mockFirebase.listeners.token.push(l),
+  setBackgroundMessageHandler: (_m: unknown, handler: (message: unknown) => Promise<unknown>) =>
+    (mockFirebase.background = handler),
 }));
 jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
@@ -70,6 +73,7 @@ beforeEach(() => {
   mockFirebase.apnsCalls = 0;
   mockFirebase.listeners = { message: [], opened: [], token: [] };
   mockFirebase.messagingCalls = 0;
+  mockFirebase.background = undefined;
 });
 
 describe('reading a Firebase message', () => {
@@ -154,6 +158,12 @@ describe('the token', () => {
 });
 
 describe('a build without the Firebase files (no default app)', () => {
+  it('sets no background handler (no message can come)', () => {
+    mockFirebase.apps = [];
+    load().pushMessaging.setBackgroundMessageHandler(async () => undefined);
+    expect([mockFirebase.background, mockFirebase.messagingCalls]).toEqual([undefined, 0]);
+  });
+
   it('gives no token and no messages, and never asks Firebase for its messaging', async () => {
     mockFirebase.apps = [];
     const { pushMessaging } = load();
@@ -190,6 +200,26 @@ describe('the message streams', () => {
 
     mockFirebase.listeners.opened[0]({ notification: { title: 'T', body: 'B', android: {} } });
     expect(opened).toEqual([{ notification: { title: 'T', body: 'B', android: { channelId: null } } }]);
+  });
+
+  it('hand a message that came in the background to the handler as a push message, and wait for it', async () => {
+    const got: unknown[] = [];
+    let done!: () => void;
+    load().pushMessaging.setBackgroundMessageHandler(
+      (m) => new Promise<void>((resolve) => ((done = resolve), got.push(m))),
+    );
+    let finished = false;
+    const handled = mockFirebase.background!({ notification: { title: 'T', android: {} } }).then(
+      () => (finished = true),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([got, finished]).toEqual([
+      [{ notification: { title: 'T', body: null, android: { channelId: null } } }],
+      false,
+    ]);
+    done();
+    await handled;
+    expect(finished).toBe(true);
   });
 
   it('gives the permission answer of the notifications library', async () => {

@@ -6,6 +6,7 @@ import {
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
+  setBackgroundMessageHandler,
   type Messaging,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
@@ -33,6 +34,7 @@ export interface PushMessage {
 }
 
 export type PushListener = (message: PushMessage) => void;
+export type BackgroundPushHandler = (message: PushMessage) => Promise<void>;
 export type TokenListener = (token: string) => void;
 
 export interface PushSubscription {
@@ -52,6 +54,12 @@ export interface PushMessagingPort {
   onMessage(listener: PushListener): PushSubscription;
   /** Messages whose notification the user opened to bring the app forward. */
   onMessageOpenedApp(listener: PushListener): PushSubscription;
+  /**
+   * The handler of messages that arrive while the app is not in the foreground (Android runs it in a
+   * background task, iOS in a background launch). Set before the root component is registered: the
+   * library registers its background task when its messaging is first made.
+   */
+  setBackgroundMessageHandler(handler: BackgroundPushHandler): void;
   /** Android 13+: the runtime permission to post notifications. */
   requestNotificationPermission(): Promise<NotificationPermission>;
 }
@@ -163,6 +171,11 @@ export const pushMessaging: PushMessagingPort = {
     (m, deliver) => onNotificationOpenedApp(m, deliver),
     toPushMessage,
   ),
+  setBackgroundMessageHandler(handler) {
+    const m = messaging();
+    // Without a default app no message can come.
+    if (m) setBackgroundMessageHandler(m, (remote) => handler(toPushMessage(remote)));
+  },
   async requestNotificationPermission() {
     const answer = await Notifications.requestPermissionsAsync();
     return answer.granted ? 'granted' : 'denied';

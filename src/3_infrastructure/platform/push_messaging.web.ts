@@ -1,6 +1,7 @@
 import type { PushMessagingPort } from './push_messaging';
 
 export type {
+  BackgroundPushHandler,
   NotificationPermission,
   PushAndroidPart,
   PushListener,
@@ -18,5 +19,6 @@ export const pushMessaging: PushMessagingPort = {
   onTokenRefresh: () => ({ remove: () => undefined }),
   onMessage: () => ({ remove: () => undefined }),
   onMessageOpenedApp: () => ({ remove: () => undefined }),
+  setBackgroundMessageHandler: () => undefined,
   requestNotificationPermission: async () => 'denied',
 };

@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { CircularCountdownController } from '../../common/widgets/circular_countdown_controller';
 import { LOADING_ROUTE, Navigator } from '../../configuration/navigator';
+import { fakeScreenCapture } from '../../../../test/fakes/screen_capture';
 import { startServer, type LoopbackServer } from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';
 
@@ -371,6 +372,27 @@ describe('the security key screen', () => {
 
     await advance(600_000);
     expect(tokenRequests()).toHaveLength(before + 1);
+  });
+
+  it('asks again for a capture block the system refused, at each new key, until it stands', async () => {
+    fakeScreenCapture.refusals = 2;
+    replies = [
+      { token: '111111', validity: 5 },
+      { token: '222222', validity: 5 },
+      { token: '333333', validity: 5 },
+    ];
+    await openScreen();
+    const seen = [fakeScreenCapture.blocked];
+    await advance(1);
+    seen.push(fakeScreenCapture.blocked);
+    await advance(5_000);
+    seen.push(fakeScreenCapture.blocked);
+    await advance(6_000);
+    expect(shownKey().props.children).toBe('333333');
+    // Refused when the screen came and at the first key, granted at the second; the third asks the
+    // adapter, which finds it standing.
+    expect([...seen, fakeScreenCapture.blocked]).toEqual([false, false, true, true]);
+    expect(fakeScreenCapture.calls).toEqual(['block', 'block', 'block', 'block']);
   });
 
   it('cancels the fetch that was scheduled when it goes', async () => {

@@ -206,6 +206,14 @@ function AuthScreen(): React.JSX.Element {
     screenCapture.block(captureKey).catch(() => undefined);
     return () => void screenCapture.allow(captureKey).catch(() => undefined);
   }, [captureKey]);
+  // A block the system refused (no window yet, an activity being replaced) is asked again with each new
+  // key; one that stands asks nothing.
+  const blockedFor = useRef(state._token);
+  useEffect(() => {
+    if (blockedFor.current === state._token) return;
+    blockedFor.current = state._token;
+    screenCapture.block(captureKey).catch(() => undefined);
+  });
 
   useEffect(() => {
     state.initState();

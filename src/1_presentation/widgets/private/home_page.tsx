@@ -5,7 +5,6 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetworkService } from '../../../2_application/services/network_service';
-import { SessaoLocalService } from '../../../2_application/services/sessao_local_service';
 import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
 import { PageDocuments } from '../../../3_infrastructure/managers/download/page_documents';
 import { PAGE_DOCUMENTS_SCRIPT } from '../../../3_infrastructure/managers/download/page_documents_script';
@@ -74,19 +73,6 @@ export function HomePage(): React.JSX.Element {
           void downloadManager.savePageDocument(context, document).then((r) => concluirDownload(context, r)),
       ),
   );
-  // The web view loads only once the last account's web data is gone (the clear is bounded in time).
-  const [webDataCleared, setWebDataCleared] = useState(() => !SessaoLocalService.limpezaEmCurso);
-  useEffect(() => {
-    if (webDataCleared) return;
-    let alive = true;
-    void SessaoLocalService.aguardarLimpeza().then(() => alive && setWebDataCleared(true));
-    return () => {
-      alive = false;
-    };
-    // Once, when the page is made: the first web view waits; later ones never do.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   // With the security key screen or the sign-out question up, the last controller no longer counts.
   useLayoutEffect(() => {
     if (selectedIndex === 2 || selectedIndex === 3) webViewReady.current = false;
@@ -217,7 +203,7 @@ export function HomePage(): React.JSX.Element {
   const webViewBody = () =>
     failure.hasError ? (
       <ErrorView code={failure.code} description={failure.description} />
-    ) : !webDataCleared ? null : (
+    ) : (
       <PlatformWebView
         uri={homeUrl}
         onCreated={onCreated}

@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { LoginInputModel } from '../../../2_application/input_models/login_input_model';
 import { Registro } from '../../../2_application/models/registro';
-import { LoginService } from '../../../2_application/services/login_service';
+import { LoginService, SEM_ARMAZENAMENTO_MESSAGE } from '../../../2_application/services/login_service';
 import { SessaoLocalService } from '../../../2_application/services/sessao_local_service';
 import { PrimaryButton } from '../../common/widgets/buttons/primary_button';
 import { SecondaryButton } from '../../common/widgets/buttons/secondary_button';
@@ -63,11 +63,15 @@ export function LoginPage(): React.JSX.Element {
       const loginService = new LoginService(context);
       const response = await loginService.autenticar(_createLoginInputModel());
       // On success the overlay stays beneath the home page; on failure the dialog takes its place.
-      if (response.success) {
-        // A new session: nothing of an earlier one may be in the web view; the home page waits for it.
-        SessaoLocalService.entrar();
-        _redirecionarParaHomePage(response.data);
-      } else InformationDialog.show(context, () => undefined, response.message);
+      if (!response.success) return InformationDialog.show(context, () => undefined, response.message);
+      // A new session: nothing of an earlier one may be in the web view, nor be deleted from it later.
+      SessaoLocalService.entrar();
+      if (!(await SessaoLocalService.aguardarLimpeza())) {
+        // The account stays remembered; no address is kept that would open its page at the next start.
+        await loginService.sair().catch(() => undefined);
+        return InformationDialog.show(context, () => undefined, SEM_ARMAZENAMENTO_MESSAGE);
+      }
+      _redirecionarParaHomePage(response.data);
     });
   }
 

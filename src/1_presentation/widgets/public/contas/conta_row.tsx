@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Api } from '../../../../2_application/common/http/api';
 import type { Conta } from '../../../../2_application/models/conta';
 import { Registro } from '../../../../2_application/models/registro';
+import { SEM_ARMAZENAMENTO_MESSAGE } from '../../../../2_application/services/login_service';
 import { SessaoLocalService } from '../../../../2_application/services/sessao_local_service';
 import { UrlAutenticadaRepository } from '../../../../3_infrastructure/data/url_autenticada_repository';
 import { useTopScreenTapGuard } from '../../../common/tap_guard';
+import { InformationDialog } from '../../../common/widgets/dialogs/information_dialog';
 import { useIsTopRoute } from '../../../common/use_is_top_route';
 import { useUiContext } from '../../../configuration/ui_context';
 import { ContaCard } from './conta_card';
@@ -22,11 +24,16 @@ export function ContaRow({ conta }: { conta: Conta }): React.JSX.Element {
 
   function entrar(): Promise<void> {
     return once(async () => {
-      // Another account's cookies and storage must not open with this one; the home page waits for it.
+      // Another account's cookies and storage must not open with this one, nor be deleted from it later:
+      // the clear runs during the registration, and the page waits for it.
       SessaoLocalService.entrar();
       Registro.ArmazenarDadosEmMemoria(conta.chaveDeAcesso, conta.usuario);
       // The registration's answer is never read: a failed one does not stop the entry.
       await Api.post(context, Registro.CriarLoginInputModel().toJson(), Api.registrarToken);
+      if (!(await SessaoLocalService.aguardarLimpeza())) {
+        // The account stays as it was, and no address is stored.
+        return InformationDialog.show(context, () => undefined, SEM_ARMAZENAMENTO_MESSAGE);
+      }
       await new UrlAutenticadaRepository().armazenarUrlAutenticada(conta.urlAutenticada);
       // The overlay stays beneath the home page.
       context.navigator.push('home-page', { url: conta.urlAutenticada });
