@@ -33,6 +33,18 @@ const REDIRECTS = [
     name,
     to: 'src/1_presentation/common/widgets/svg_transform_strings.ts',
   })),
+  // expo-file-system's download and upload tasks, which its File class and indexes import; the app has its
+  // own download client and makes no such task.
+  ...[
+    'expo-file-system/src/File.ts',
+    'expo-file-system/src/FileSystem.ts',
+    'expo-file-system/src/index.ts',
+  ].map((source) => ({
+    platforms: ['android', 'ios'],
+    source,
+    name: './NetworkTasks',
+    to: `${PLATFORM}/file_network_tasks.ts`,
+  })),
   // The JS stack's header container, with every header part; no route of the app shows a header.
   {
     platforms: 'all',
