@@ -71,7 +71,10 @@ const SIGN_IN: ReadonlySet<string> = new Set<PageRouteName>([
   'esqueceu-senha-page',
   'contas-page',
 ]);
-/** A route that replaced the whole stack appears at once (see Navigator.clearAndPush). */
+/**
+ * The page routes' options: a route that replaced the whole stack appears at once (see
+ * Navigator.clearAndPush), and so does every one while less motion is asked for.
+ */
 function pageOptionsOf(reduceMotion: boolean) {
   return ({ route }: { route: { key: string; name: string } }): StackNavigationOptions => {
     const options = SIGN_IN.has(route.name) ? signInOptions : pageOptions;

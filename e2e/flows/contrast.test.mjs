@@ -31,7 +31,7 @@ function ratio(a, b) {
 test('more contrast: every text at least 4.5:1, the countdown arc 3:1, axe-core with no exception', async (t) => {
   const { page } = await openApp(t, { contrast: 'more', watch: [] });
   const measured = new Set();
-  await tour(page, async (screen, { except } = {}) => {
+  await tour(page, async (screen) => {
     const pairs = await textContrasts(page);
     for (const pair of pairs) measured.add(`${pair.fg} on ${pair.bg}`);
     assert.deepEqual(
@@ -39,7 +39,7 @@ test('more contrast: every text at least 4.5:1, the countdown arc 3:1, axe-core 
       [],
       `texts below 4.5:1 on ${screen}`,
     );
-    await expectAccessible(page, `${screen} with more contrast`, { designContrasts: false, except });
+    await expectAccessible(page, `${screen} with more contrast`, { designContrasts: false });
     if (screen !== 'the security key screen') return;
     const [arc, track] = await page
       .getByTestId('circular-countdown')

@@ -20,13 +20,13 @@ for (const [how, options] of [
   test(`every screen and dialog ${how}: nothing cut or out of reach, nothing for axe-core`, async (t) => {
     const { page } = await openApp(t, { watch: [], ...options });
     let shot = 0;
-    await tour(page, async (screen, { except } = {}) => {
+    await tour(page, async (screen) => {
       await screenshot(
         page,
         `${options.zoom ? `zoom${options.zoom}` : 'zoom1'}-${options.fontSize ?? 16}px-${String(++shot).padStart(2, '0')}`,
       );
       await expectNothingCut(page, `${screen} ${how}`);
-      await expectAccessible(page, `${screen} ${how}`, { except });
+      await expectAccessible(page, `${screen} ${how}`);
     });
   });
 }

@@ -47,10 +47,9 @@ export async function settled(page) {
 /**
  * axe-core on the page as it stands: no critical, serious or moderate violation, except the design's own
  * colour contrasts above (none excepted with `designContrasts: false`, for the shades a person who asks
- * for more contrast gets) and the rules named in `except`. `screen` names the screen in the failure
- * message.
+ * for more contrast gets). `screen` names the screen in the failure message.
  */
-export async function expectAccessible(page, screen, { designContrasts = true, except = [] } = {}) {
+export async function expectAccessible(page, screen, { designContrasts = true } = {}) {
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
@@ -62,7 +61,7 @@ export async function expectAccessible(page, screen, { designContrasts = true, e
     }));
   });
   const failing = violations
-    .filter((v) => FAILING.has(v.impact) && !except.includes(v.id))
+    .filter((v) => FAILING.has(v.impact))
     .map((v) => ({
       ...v,
       nodes:

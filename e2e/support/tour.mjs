@@ -43,9 +43,7 @@ export async function tour(page, check) {
 
   await tap(page, 'ESQUECEU A SENHA?');
   await shows(button(page, 'ENVIAR'));
-  // (The login form beneath the recovery screen still takes the focus in the preview, a fault being
-  // mended apart from this: axe-core's aria-hidden-focus.)
-  await check('the password recovery screen', { except: ['aria-hidden-focus'] });
+  await check('the password recovery screen');
   await tap(page, 'LOGIN');
 
   await field(page, LOGIN_FIELDS.senha).fill(ANA.senha);
