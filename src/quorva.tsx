@@ -21,6 +21,7 @@ import {
 import { LogoFlightLayer } from './1_presentation/common/widgets/hero/logo_flight_layer';
 import { AppMain } from './1_presentation/configuration/app_main';
 import { CoveredPage } from './1_presentation/configuration/covered_page';
+import { useDisplayPreferences } from './1_presentation/common/use_display_preferences';
 import { Pallete } from './1_presentation/configuration/pallete';
 import { Routes } from './1_presentation/configuration/routes';
 import { rootUiContext, type UiContext } from './1_presentation/configuration/ui_context';
@@ -54,6 +55,8 @@ const theme = {
 // window's height and its lists and forms scroll inside it (phones size their cards to the screen).
 const windowHigh = Platform.OS === 'web' ? { flex: 1 } : {};
 const pageOptions: StackNavigationOptions = { headerShown: false, cardStyle: windowHigh };
+// With less motion asked for, every screen, the overlay and the dialogs appear at once: no slide, no fade.
+const still: StackNavigationOptions = { animation: 'none' };
 // The sign-in screens cross-fade, on the phones and in the browser alike, and the logo travels between
 // them over the fade (LogoFlights): a slide would carry the logo's surroundings one way while the logo
 // went its own. No dimming overlay beneath the card: the old screen stays as it was until covered.
@@ -68,11 +71,17 @@ const SIGN_IN: ReadonlySet<string> = new Set<PageRouteName>([
   'esqueceu-senha-page',
   'contas-page',
 ]);
-/** A route that replaced the whole stack appears at once (see Navigator.clearAndPush). */
-function optionsOf({ route }: { route: { key: string; name: string } }): StackNavigationOptions {
-  const options = SIGN_IN.has(route.name) ? signInOptions : pageOptions;
-  return replacedTheStack(route.key) ? { ...options, animation: 'none' } : options;
+/**
+ * The page routes' options: a route that replaced the whole stack appears at once (see
+ * Navigator.clearAndPush), and so does every one while less motion is asked for.
+ */
+function pageOptionsOf(reduceMotion: boolean) {
+  return ({ route }: { route: { key: string; name: string } }): StackNavigationOptions => {
+    const options = SIGN_IN.has(route.name) ? signInOptions : pageOptions;
+    return reduceMotion || replacedTheStack(route.key) ? { ...options, ...still } : options;
+  };
 }
+const PAGE_OPTIONS = { motion: pageOptionsOf(false), still: pageOptionsOf(true) };
 // The overlay and the dialogs float above the page beneath them, which stays drawn.
 const floatingOptions: StackNavigationOptions = {
   headerShown: false,
@@ -81,6 +90,7 @@ const floatingOptions: StackNavigationOptions = {
   animation: 'fade',
   gestureEnabled: false,
 };
+const FLOATING_OPTIONS = { motion: floatingOptions, still: { ...floatingOptions, ...still } };
 
 const LoadingOverlayRoute = laterScreen('LoadingOverlay');
 const DialogRouteScreen = laterScreen('DialogRoute');
@@ -155,16 +165,30 @@ export function Quorva(): React.JSX.Element {
   // configuration root's, the same on every build, so writing it while rendering changes nothing drawn.
   // eslint-disable-next-line react-hooks/immutability
   Quorva._configuration = AppConfig.of();
+  const motion = useDisplayPreferences().reduceMotion ? 'still' : 'motion';
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => TITLE }}>
       <AppMain title={TITLE}>
         <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={pageOptions}>
           <Stack.Screen name={FIRST_ROUTE} component={CoveredFirstScreen} />
           {PAGE_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} component={pageComponents[name]} options={optionsOf} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={pageComponents[name]}
+              options={PAGE_OPTIONS[motion]}
+            />
           ))}
-          <Stack.Screen name={LOADING_ROUTE} component={LoadingOverlayRoute} options={floatingOptions} />
-          <Stack.Screen name={DIALOG_ROUTE} component={DialogRouteScreen} options={floatingOptions} />
+          <Stack.Screen
+            name={LOADING_ROUTE}
+            component={LoadingOverlayRoute}
+            options={FLOATING_OPTIONS[motion]}
+          />
+          <Stack.Screen
+            name={DIALOG_ROUTE}
+            component={DialogRouteScreen}
+            options={FLOATING_OPTIONS[motion]}
+          />
         </Stack.Navigator>
         <LogoFlightLayer />
       </AppMain>

@@ -25,6 +25,7 @@ import { fakeScreenReader } from './fakes/screen_reader';
 import { fakeCoveredScreen } from './fakes/covered_screen';
 import { fakeSplashScreen } from './fakes/splash_screen';
 import { fakeAppState } from './fakes/app_state';
+import { fakeDisplayPreferences } from './fakes/display_preferences';
 
 jest.mock('../src/3_infrastructure/platform/preferences_store', () => require('./fakes/preferences_store'));
 jest.mock('../src/3_infrastructure/platform/permissions', () => require('./fakes/permissions'));
@@ -48,6 +49,9 @@ jest.mock('../src/3_infrastructure/platform/screen_reader', () => require('./fak
 jest.mock('../src/3_infrastructure/platform/covered_screen', () => require('./fakes/covered_screen'));
 jest.mock('../src/3_infrastructure/platform/splash_screen', () => require('./fakes/splash_screen'));
 jest.mock('../src/3_infrastructure/platform/app_state', () => require('./fakes/app_state'));
+jest.mock('../src/3_infrastructure/platform/display_preferences', () =>
+  require('./fakes/display_preferences'),
+);
 
 beforeEach(() => {
   fakeStore.reset();
@@ -71,6 +75,7 @@ beforeEach(() => {
   fakeCoveredScreen.reset();
   fakeSplashScreen.reset();
   fakeAppState.reset();
+  fakeDisplayPreferences.reset();
   // Required here, not at the top: importing it there would load the real download folder and file
   // opener before a test file's own mocks of them.
   (

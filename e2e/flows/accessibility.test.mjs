@@ -14,12 +14,14 @@ import {
   eventually,
   field,
   fillLogin,
+  firstKey,
   gone,
   keyFromSite,
   overlay,
   sandbox,
   shows,
   signIn,
+  site,
   tap,
   text,
 } from '../support/harness.mjs';
@@ -155,7 +157,10 @@ test('one Tab stop per control, in order; the ring follows the rounded field and
   const ring = (locator) =>
     locator.evaluate((el) => {
       const style = getComputedStyle(el);
-      const drawn = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      // The browser's own ring (outline-style auto) is drawn whatever its width.
+      const drawn =
+        style.outlineStyle === 'auto' ||
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0);
       return {
         outline: drawn ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}` : 'none',
         radius: style.borderRadius,
@@ -182,4 +187,90 @@ test('one Tab stop per control, in order; the ring follows the rounded field and
   await page.getByText('Chave de Acesso', { exact: true }).click();
   await entrar.click();
   assert.equal((await ring(entrar)).outline, 'none');
+});
+
+/**
+ * The browser's accessibility tree, as screen readers get it: each node's role, name, value, description,
+ * whether it is invalid, and what it says inside (the texts beneath it).
+ */
+async function accessibilityTree(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const texts = (n) =>
+    (n.childIds ?? [])
+      .map((id) => byId.get(id))
+      .filter((c) => c && !c.ignored)
+      .flatMap((c) => (c.role?.value === 'StaticText' ? [c.name?.value] : texts(c)));
+  return nodes
+    .filter((n) => !n.ignored)
+    .map((n) => ({
+      role: n.role?.value,
+      name: n.name?.value,
+      value: n.value?.value,
+      description: n.description?.value,
+      invalid: n.properties?.find((p) => p.name === 'invalid')?.value.value,
+      says: texts(n).join(' '),
+    }));
+}
+
+test("the tree gives the fields' messages, the download's progress and the seconds left of the key", async (t) => {
+  const { page } = await openApp(t, { watch: [] });
+  await shows(button(page, 'ENTRAR'), 15_000);
+  await field(page, LOGIN_FIELDS.chave).fill(ANA.chave);
+  await tap(page, 'ENTRAR');
+  await shows(text(page, TEXT.required));
+  const fields = (await accessibilityTree(page)).filter((n) => n.role === 'textbox');
+  assert.deepEqual(
+    fields.map((n) => [n.name, n.invalid ?? 'false', n.description ?? '']),
+    [
+      ['Chave de Acesso', 'false', ''],
+      ['Usuário', 'true', TEXT.required],
+      ['Senha', 'true', TEXT.required],
+    ],
+  );
+  // Pictures: the logo once, by its name; no drawing without one.
+  const images = (await accessibilityTree(page)).filter((n) =>
+    ['image', 'img', 'graphics-document'].includes(n.role),
+  );
+  assert.deepEqual(
+    images.map((n) => n.name),
+    ['Brumeli'],
+  );
+
+  await fillLogin(page, ANA);
+  await tap(page, 'ENTRAR');
+  await shows(button(page, 'Sair'), 15_000);
+  await gone(overlay(page), 'the overlay of the connectivity check');
+  await site(page).locator('#doc-relatorio-lento').click();
+  const progress = await eventually('the progress bar with a value', async () =>
+    (await accessibilityTree(page)).find(
+      (n) => n.role === 'progressbar' && n.name === 'Baixando documento' && n.value,
+    ),
+  );
+  assert.match(String(progress.value), /^\d+$/);
+  const spinner = (await accessibilityTree(page)).filter(
+    (n) => n.role === 'progressbar' && n.name === 'Carregando',
+  );
+  assert.equal(spinner.length, 1, 'the spinner named once');
+  await tap(page, 'Cancelar');
+  await gone(overlay(page), "the download's overlay");
+
+  await sandbox.faults({ keyValiditySeconds: 30 });
+  await tap(page, 'Autenticação');
+  await firstKey(page);
+  // Read when reached, as a clock counts it down; never a live region.
+  const secondsLeft = async () => {
+    const timer = (await accessibilityTree(page)).find((n) => n.role === 'timer');
+    assert.equal(timer?.name, 'Validade da chave');
+    return Number(timer.says.match(/^(\d+) segundos? restantes?$/)?.[1]);
+  };
+  const figure = await eventually('the seconds left', async () => (await secondsLeft()) > 0 && secondsLeft());
+  assert.ok(figure <= 31, `the seconds left: ${figure}`);
+  await eventually('fewer seconds left', async () => (await secondsLeft()) < figure);
+  assert.equal(
+    await page.getByTestId('circular-countdown').filter({ visible: true }).getAttribute('aria-live'),
+    null,
+  );
 });

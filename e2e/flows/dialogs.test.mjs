@@ -1,21 +1,28 @@
 // The dialogs and the loading overlay with the keyboard alone: the focus goes inside on open, Tab stays
 // inside, Escape is the back action (the dialog goes, no action runs; the overlay stays), and the focus
-// returns to what opened the dialog when it closes.
+// returns to what opened the dialog when it closes (the web view, for what the HR site started). With the
+// pointer, a tap outside closes an information dialog and leaves a question up.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
   ANA,
+  LOGIN_FIELDS,
   TEXT,
   button,
   browserPerFile,
   eventually,
+  expectStartPage,
+  field,
   fillLogin,
+  firstKey,
   gone,
   overlay,
   sandbox,
   shows,
   signIn,
+  site,
+  tap,
   text,
 } from '../support/harness.mjs';
 
@@ -152,4 +159,86 @@ test('the loading overlay holds the focus and ignores Escape; its answer takes t
   await page.keyboard.press('Enter');
   await gone(text(page, TEXT.info), 'the dialog');
   assert.equal(await focused(page), 'button: ENTRAR', 'the focus is back where the sign-in started');
+});
+
+test('a tap outside "Informação" closes it and keeps the form; a tap outside a question leaves it up', async (t) => {
+  const { page } = await openApp(t);
+  await shows(button(page, 'ENTRAR'), 15_000);
+  await fillLogin(page, { ...ANA, senha: 'errada' });
+  await tap(page, 'ENTRAR');
+  await shows(text(page, TEXT.wrongPassword));
+  // The dimmed barrier around the dialog, where a person taps to dismiss it.
+  await page.mouse.click(8, 8);
+  await gone(text(page, TEXT.info), 'the dialog');
+  assert.equal(await field(page, LOGIN_FIELDS.usuario).inputValue(), ANA.usuario, 'the form as typed');
+
+  await fillLogin(page, ANA);
+  await tap(page, 'ENTRAR');
+  await expectStartPage(page, ANA);
+  await gone(overlay(page), 'the overlay of the connectivity check');
+  await tap(page, 'Sair');
+  await shows(text(page, TEXT.askLogout));
+  await page.mouse.click(8, 8);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  assert.equal(await text(page, TEXT.askLogout).count(), 1, 'the question stays');
+  assert.deepEqual((await sandbox.log()).logouts, [], 'and nobody was signed out');
+});
+
+test('the sign-out question asked from the security key screen: Tab goes round it, the focus goes back to "Sair"', async (t) => {
+  const { page } = await openApp(t);
+  await signIn(page, ANA);
+  const keyScreen = async () => {
+    await tap(page, 'Autenticação');
+    await firstKey(page);
+  };
+
+  for (const close of ['Não', 'Escape']) {
+    await keyScreen();
+    await activate(button(page, 'Sair'));
+    await shows(text(page, TEXT.askLogout));
+    await eventually('the focus on "Sim"', async () => (await focused(page)) === 'button: Sim');
+    assert.equal(await press(page, 'Tab'), 'button: Não');
+    assert.equal(await press(page, 'Tab'), 'button: Sim', 'Tab goes round inside the question');
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await activate(button(page, 'Não'));
+    await gone(text(page, TEXT.askLogout), 'the question');
+    await eventually(`the focus on "Sair" after ${close}`, async () => (await focused(page)) === 'tab: Sair');
+  }
+
+  // Asked with the focus nowhere (a touch, a screen reader's own activation): "Não" leaves the focus on
+  // the entry the bar showed as selected, not on the page's body.
+  await keyScreen();
+  await page.evaluate(() => document.activeElement?.blur());
+  await button(page, 'Sair').dispatchEvent('click');
+  await shows(text(page, TEXT.askLogout));
+  await tap(page, 'Não');
+  await gone(text(page, TEXT.askLogout), 'the question');
+  await eventually('the focus on "Sair"', async () => (await focused(page)) === 'tab: Sair');
+});
+
+test('a download that fails or is stopped: the focus goes back to the web view it came from', async (t) => {
+  const { page } = await openApp(t);
+  await signIn(page, ANA);
+  await gone(overlay(page), 'the overlay of the connectivity check');
+  const onWebView = () => page.evaluate(() => document.activeElement?.tagName === 'IFRAME');
+
+  await site(page).locator('#doc-inexistente').click();
+  await shows(text(page, 'Não foi possível realizar o download: Not Found'));
+  await eventually('the focus on "Ok"', async () => (await focused(page)) === 'button: Ok');
+  assert.equal(await press(page, 'Tab'), 'button: Ok', 'Tab stays on the only button');
+  await page.keyboard.press('Enter');
+  await gone(text(page, TEXT.info), 'the dialog');
+  await eventually('the focus back on the web view after "Ok"', onWebView);
+
+  await site(page).locator('#doc-relatorio-lento').click();
+  await shows(page.getByTestId('download-progress-text').filter({ visible: true }));
+  // (The connectivity check of the link may show its own overlay above the download's for a moment.)
+  await eventually(
+    '"Cancelar" reached with Tab',
+    async () => (await press(page, 'Tab')) === 'button: Cancelar',
+  );
+  assert.equal(await press(page, 'Tab'), 'button: Cancelar', 'Tab stays inside the overlay');
+  await page.keyboard.press('Enter');
+  await gone(overlay(page), "the download's overlay");
+  await eventually('the focus back on the web view after "Cancelar"', onWebView);
 });

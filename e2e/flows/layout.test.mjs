@@ -85,3 +85,61 @@ test('a short window (412×300, a phone with its keyboard up): the wheel reaches
   await page.mouse.click(centre(box).x, centre(box).y);
   await expectStartPage(page, ANA);
 });
+
+test('a long user name at 320 px ends in an ellipsis before its delete button', async (t) => {
+  const { page } = await openApp(t, { viewport: { width: 320, height: 640 } });
+  const long = 'maria.aparecida.conceicao.albuquerque';
+  await rememberAccounts(page, [long, 'ana.souza']);
+  await page.reload();
+  await shows(button(page, `Entrar como ${long}`));
+  const measured = await page.evaluate((name) => {
+    const text = [...document.querySelectorAll('[data-testid^="usuario-"]')].find(
+      (el) => el.textContent === name,
+    );
+    const remove = document.querySelector(`[aria-label="Remover a conta ${name}"]`);
+    const style = getComputedStyle(text);
+    return {
+      nameEnds: text.getBoundingClientRect().right,
+      buttonStarts: remove.getBoundingClientRect().left,
+      ellipsis: style.textOverflow,
+      cut: text.scrollWidth > text.clientWidth,
+      shown: text.clientWidth,
+    };
+  }, long);
+  assert.ok(
+    measured.nameEnds <= measured.buttonStarts,
+    `the name ends at ${measured.nameEnds}, the button starts at ${measured.buttonStarts}`,
+  );
+  assert.deepEqual([measured.ellipsis, measured.cut], ['ellipsis', true]);
+  assert.ok(measured.shown > 80, `${measured.shown} px of the name shown`);
+  await screenshot(page, 'contas-320-nome-longo');
+});
+
+test('on an 800 px window the sign-in, recovery and accounts content stays centred, 480 wide', async (t) => {
+  const { page } = await openApp(t, { viewport: { width: 800, height: 900 } });
+  /** The left and right edges of what the screen shows, from its fields, buttons and rows. */
+  const extent = () =>
+    page.evaluate(() => {
+      const boxes = [...document.querySelectorAll('[data-quorva-field],[role="button"]')]
+        .filter((el) => el.checkVisibility())
+        .map((el) => el.getBoundingClientRect());
+      return { left: Math.min(...boxes.map((b) => b.left)), right: Math.max(...boxes.map((b) => b.right)) };
+    });
+  const expectCentred = async (screen) => {
+    const { left, right } = await extent();
+    assert.ok(right - left <= 480 && right - left >= 400, `${screen}: ${right - left} wide`);
+    assert.ok(
+      Math.abs(left - (800 - right)) <= 2,
+      `${screen}: ${left} at the left, ${800 - right} at the right`,
+    );
+  };
+  await shows(button(page, 'ENTRAR'), 15_000);
+  await expectCentred('the login screen');
+  await button(page, 'ESQUECEU A SENHA?').click();
+  await shows(button(page, 'ENVIAR'));
+  await expectCentred('the recovery screen');
+  await rememberAccounts(page, ['ana.souza']);
+  await page.reload();
+  await shows(button(page, 'Entrar como ana.souza'));
+  await expectCentred('the stored accounts screen');
+});

@@ -32,7 +32,7 @@ const designContrast = (node) =>
   );
 
 /** Waits until no view on screen is part-way through a fade (a blend of colours is no design's). */
-async function settled(page) {
+export async function settled(page) {
   await eventually('the screen to settle', () =>
     page.evaluate(
       () =>
@@ -46,9 +46,10 @@ async function settled(page) {
 
 /**
  * axe-core on the page as it stands: no critical, serious or moderate violation, except the design's own
- * colour contrasts above. `screen` names the screen in the failure message.
+ * colour contrasts above (none excepted with `designContrasts: false`, for the shades a person who asks
+ * for more contrast gets). `screen` names the screen in the failure message.
  */
-export async function expectAccessible(page, screen) {
+export async function expectAccessible(page, screen, { designContrasts = true } = {}) {
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
@@ -63,7 +64,8 @@ export async function expectAccessible(page, screen) {
     .filter((v) => FAILING.has(v.impact))
     .map((v) => ({
       ...v,
-      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !designContrast(n)) : v.nodes,
+      nodes:
+        v.id === 'color-contrast' && designContrasts ? v.nodes.filter((n) => !designContrast(n)) : v.nodes,
     }))
     .filter((v) => v.nodes.length > 0);
   assert.deepEqual(

@@ -81,7 +81,13 @@ export function frameRecorder(watched) {
       drawn(el, surfaces),
     );
     const bar = document.querySelector('[role="tablist"]');
+    // Views part-way through a fade (a pressed control dims itself; that is no fade between screens).
+    const fading = [...document.querySelectorAll('div')].filter((el) => {
+      const opacity = Number(getComputedStyle(el).opacity);
+      return opacity > 0.01 && opacity < 0.99 && !el.closest('[role="button"],[role="tab"]') && drawn(el, []);
+    }).length;
     frames.push({
+      fading,
       at: Math.round(performance.now()),
       logos,
       texts: [...texts],
@@ -124,6 +130,7 @@ export function describeFrame(frame, index) {
     .join(', ');
   return (
     `frame ${index} (${frame.at} ms): ${logos || 'no logo'}; texts [${frame.texts.join(' | ')}]; ` +
-    `avatars ${frame.avatarsReady}/${frame.avatars}; bottom bar ${frame.bar ? 'drawn' : 'not drawn'}`
+    `avatars ${frame.avatarsReady}/${frame.avatars}; bottom bar ${frame.bar ? 'drawn' : 'not drawn'}; ` +
+    `${frame.fading} fading`
   );
 }

@@ -151,12 +151,30 @@ export function browserPerFile() {
     await browser?.close();
   });
 
-  return async function openApp(t, { watch = [TEXT.contas], viewport = { width: 412, height: 860 } } = {}) {
+  /**
+   * `zoom`: the browser's zoom, as a phone's window of `viewport` shows the page (its CSS window is that
+   * much smaller); `fontSize`: the browser's own text size in px (16 by default); `reducedMotion` and
+   * `contrast`: the media features a person's settings give.
+   */
+  return async function openApp(
+    t,
+    {
+      watch = [TEXT.contas],
+      viewport = { width: 412, height: 860 },
+      zoom = 1,
+      fontSize,
+      reducedMotion = 'no-preference',
+      contrast = 'no-preference',
+    } = {},
+  ) {
     await sandbox.reset();
     const context = await browser.newContext({
-      viewport,
+      viewport: { width: Math.round(viewport.width / zoom), height: Math.round(viewport.height / zoom) },
+      deviceScaleFactor: zoom,
       locale: 'pt-BR',
       serviceWorkers: 'block',
+      reducedMotion,
+      contrast,
     });
     const consoleLines = [];
     await context.route(
@@ -170,6 +188,10 @@ export function browserPerFile() {
     );
     await context.addInitScript(pageProbe, watch);
     const page = await context.newPage();
+    if (fontSize !== undefined) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize, fixed: fontSize } });
+    }
     page.on('console', (msg) => consoleLines.push(msg.text()));
     page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
     t.after(() => context.close());
@@ -264,6 +286,17 @@ export async function signOut(page) {
   await shows(text(page, TEXT.askLogout));
   await tap(page, 'Sim');
   await shows(text(page, TEXT.contas));
+}
+
+/**
+ * Waits on the security key screen until its first key has come (a new screen shows "000000" until
+ * then) and the overlay of its request has gone.
+ */
+export async function firstKey(page) {
+  await eventually('a key', async () =>
+    /^(?!000000)\d{6}$/.test(await page.getByTestId('security-key').filter({ visible: true }).textContent()),
+  );
+  await gone(overlay(page), "the overlay of the key's request");
 }
 
 /** Texts the page showed at any moment since it loaded (of those the test asked to watch). */

@@ -30,3 +30,7 @@ export const modalFocus: ModalFocusPort = {
     };
   },
 };
+
+export function returnPointProps(): object {
+  return {};
+}

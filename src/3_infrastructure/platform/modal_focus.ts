@@ -30,3 +30,11 @@ export const modalFocus: ModalFocusPort = {
     return () => undefined;
   },
 };
+
+/**
+ * The props that mark a screen's own control as the one that takes the focus back when what opened a
+ * modal has gone. The phones' screen readers find their own way back: nothing to mark.
+ */
+export function returnPointProps(): object {
+  return {};
+}

@@ -15,12 +15,21 @@ const FOCUSABLE =
   'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),' +
   'iframe,[tabindex]:not([tabindex="-1"])';
 
+/** Marks a screen's own control that takes the focus back when what opened a modal is gone. */
+const RETURN_POINT = 'quorva-return-point';
+
 /** The modals held now, the top one last. */
 const holds: Hold[] = [];
 /** How many holds keep each element inert; an element inert before any hold is never touched. */
 const inertBy = new Map<HTMLElement, number>();
-/** What had the focus before the first modal took it. */
-let returnTo: HTMLElement | null = null;
+/**
+ * What opened each modal: the control that had the focus when it was first held. It outlives the hold
+ * (and goes with the modal's element), since a modal that another one covers lets go and holds again
+ * once uncovered, with the focus inside it or inside the one that covered it by then. A modal opened
+ * from inside another one (a download's overlay over the connectivity check's) takes over what opened
+ * that one.
+ */
+const openers = new WeakMap<HTMLElement, HTMLElement | null>();
 
 function focusablesIn(modal: HTMLElement): HTMLElement[] {
   return [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -30,6 +39,35 @@ function focusablesIn(modal: HTMLElement): HTMLElement[] {
 
 function focus(element: HTMLElement): void {
   element.focus({ preventScroll: true });
+}
+
+/** The element with the focus, if any: the page's body has none to give back. */
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Whether the focus can go back to it: still there, shown, and not beneath another modal. */
+function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
+  return Boolean(
+    element?.isConnected && element.closest('[inert]') === null && element.getClientRects().length,
+  );
+}
+
+/** What opened a modal being held now, with the focus on `active`. */
+function openerFor(modal: HTMLElement, active: HTMLElement | null): HTMLElement | null {
+  for (let node = active; node; node = node.parentElement) {
+    if (node === modal) return null;
+    if (openers.has(node)) return openers.get(node) ?? null;
+  }
+  // A control inside the web view's frame has the focus as the frame itself: the web view opened it.
+  return active;
+}
+
+/** The control of the screen on view that takes the focus back when what opened a modal is gone. */
+function returnPoint(): HTMLElement | undefined {
+  const marked = [...document.querySelectorAll<HTMLElement>(`[data-${RETURN_POINT}]`)];
+  return marked.reverse().find(canTakeFocus);
 }
 
 /**
@@ -100,26 +138,27 @@ function release(hold: Hold): void {
     return focus(inside);
   }
   document.removeEventListener('keydown', onKeyDown, true);
-  const back = returnTo;
-  returnTo = null;
-  if (back?.isConnected && back.closest('[inert]') === null) focus(back);
+  const opener = openers.get(hold.modal);
+  const back = canTakeFocus(opener) ? opener : returnPoint();
+  if (back) focus(back);
 }
 
 /**
  * The browser: everything beside the modal is made inert (out of reach of Tab, the pointer and screen
  * readers), the focus goes to its first button or to the modal itself, Tab goes round inside it, and
- * when the last modal lets go the focus returns to what had it before the first.
+ * when the last modal lets go the focus returns to what opened it (the web view, for a control inside
+ * the web view), or, where that has gone, to the screen's own control marked for it.
  */
 export const modalFocus: ModalFocusPort = {
   hold(modal, { initial, onEscape }) {
     if (!(modal instanceof HTMLElement)) return () => undefined;
-    const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = focusedElement();
+    if (!openers.has(modal)) openers.set(modal, openerFor(modal, active));
     const below = holds[holds.length - 1];
     if (below) {
       if (active && below.modal.contains(active)) below.lastFocus = active;
     } else {
       document.addEventListener('keydown', onKeyDown, true);
-      returnTo = active && !modal.contains(active) ? active : null;
     }
     const hold: Hold = { modal, onEscape, marked: markOthers(modal) };
     holds.push(hold);
@@ -129,3 +168,8 @@ export const modalFocus: ModalFocusPort = {
     return () => release(hold);
   },
 };
+
+/** The mark of a screen's control that takes the focus back (data-quorva-return-point in the page). */
+export function returnPointProps(): object {
+  return { dataSet: { [RETURN_POINT]: 'true' } };
+}

@@ -77,20 +77,30 @@ export function BrumeliLogo(): React.JSX.Element {
 
   const opacity = key === undefined ? 1 : LogoFlights.opacityOf(key);
   return (
-    <Animated.View ref={area} style={[styles.area, { opacity }]} testID={LOGO_TAG} collapsable={false}>
+    // Named once, on its area: the picture inside would otherwise be a second image of the same name.
+    <Animated.View
+      ref={area}
+      style={[styles.area, { opacity }]}
+      testID={LOGO_TAG}
+      collapsable={false}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Brumeli"
+    >
       <Image
         source={AppImages.logo}
         style={styles.image}
         resizeMode="contain"
         fadeDuration={0}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Brumeli"
+        accessible={false}
+        importantForAccessibility="no"
       />
     </Animated.View>
   );
 }
 
+// The logo keeps its size at every text size: a picture with no text, which the flights between the
+// screens carry from one place to another of the same size.
 const LOGO_SIZE = 96;
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import React, { useEffect, useReducer } from 'react';
-import { View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CountdownArc } from './circular_countdown_arc';
 import { useControllerChanges } from './circular_countdown_arc_props';
@@ -18,27 +18,23 @@ export interface CircularCountdownProps {
 }
 
 /**
- * What a screen reader hears when it comes to the ring: the time left, changed only when a run starts
- * and at each third of it. The ring says nothing on its own (no live region): the new key is announced.
+ * What a screen reader hears when it comes to the ring: the whole seconds left, as a clock counts them,
+ * kept current once a second while the run goes on. The ring says nothing on its own (no live region):
+ * the new key is announced.
  */
-function timeLeftText(progress: number, durationMs: number | undefined): string | undefined {
-  if (durationMs === undefined) return undefined;
-  const third = Math.min(3, Math.floor(progress * 3));
-  const seconds = Math.round((durationMs / 1000) * (1 - third / 3));
-  return seconds === 1 ? '1 segundo restante' : `${seconds} segundos restantes`;
-}
-
-/** Redraws its owner when a third of the run has passed, for the time left it tells a screen reader. */
-function useThirds(controller: CircularCountdownController): void {
+function useTimeLeft(controller: CircularCountdownController): string | undefined {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { progress, running, durationMs } = controller._snapshot();
+  const { running, durationMs, elapsedMs } = controller._snapshot();
+  const remainingMs = durationMs === undefined ? undefined : durationMs - elapsedMs;
+  const left = remainingMs === undefined ? undefined : Math.ceil(remainingMs / 1000);
   useEffect(() => {
-    if (!running || durationMs === undefined) return;
-    const third = Math.floor(progress * 3);
-    if (third >= 3) return;
-    const timer = setTimeout(redraw, ((third + 1) / 3 - progress) * durationMs);
+    if (!running || remainingMs === undefined || left === undefined || left <= 0) return;
+    // Redrawn when the figure drops by one.
+    const timer = setTimeout(redraw, Math.max(1, Math.ceil(remainingMs - (left - 1) * 1000)));
     return () => clearTimeout(timer);
-  }, [running, durationMs, progress]);
+  }, [running, remainingMs, left]);
+  if (left === undefined) return undefined;
+  return left === 1 ? '1 segundo restante' : `${left} segundos restantes`;
 }
 
 /**
@@ -48,15 +44,13 @@ function useThirds(controller: CircularCountdownController): void {
 export function CircularCountdown(props: CircularCountdownProps): React.JSX.Element {
   const { width, height, ringColor, fillColor, backgroundColor, controller } = props;
   useControllerChanges(controller);
-  useThirds(controller);
-  const { progress, durationMs } = controller._snapshot();
+  const timeLeft = useTimeLeft(controller);
 
   const size = Math.max(0, Math.min(width, height));
   const stroke = Math.max(2, size * 0.12);
   const cx = width / 2;
   const cy = height / 2;
   const r = Math.max(0, size / 2 - stroke / 2);
-  const timeLeft = timeLeftText(progress, durationMs);
 
   return (
     <View
@@ -67,6 +61,12 @@ export function CircularCountdown(props: CircularCountdownProps): React.JSX.Elem
       accessibilityValue={timeLeft === undefined ? undefined : { text: timeLeft }}
       testID="circular-countdown"
     >
+      {/* The browser has no value for a timer: there the time left is the timer's own text, unseen. */}
+      {Platform.OS === 'web' && timeLeft !== undefined && (
+        <Text style={styles.unseen} testID="circular-countdown-time-left">
+          {timeLeft}
+        </Text>
+      )}
       <Svg width={width} height={height}>
         <Circle cx={cx} cy={cy} r={r} stroke={ringColor} strokeWidth={stroke} fill="none" />
         <Circle cx={cx} cy={cy} r={Math.max(0, size / 2 - stroke)} fill={backgroundColor} />
@@ -84,3 +84,9 @@ export function CircularCountdown(props: CircularCountdownProps): React.JSX.Elem
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Read, not drawn: a clipped one-pixel box out of the layout, its text transparent (a transparent
+  // view, opacity 0, is left out of the browser's accessibility tree).
+  unseen: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden', color: 'transparent' },
+});

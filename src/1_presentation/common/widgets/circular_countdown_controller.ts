@@ -5,6 +5,8 @@ export interface CountdownSnapshot {
   readonly running: boolean;
   /** The duration of the current run, in milliseconds; undefined until the first restart. */
   readonly durationMs: number | undefined;
+  /** How much of the run has gone, in milliseconds (at most its duration). */
+  readonly elapsedMs: number;
 }
 
 /**
@@ -35,10 +37,15 @@ export class CircularCountdownController {
   /** For the view: the state at `now`. */
   _snapshot(now: number = Date.now()): CountdownSnapshot {
     const duration = this.durationMs;
-    if (duration === undefined) return { progress: 0, running: false, durationMs: undefined };
-    const elapsed = this.elapsedAt(now);
-    const progress = duration === 0 ? 1 : Math.min(1, elapsed / duration);
-    return { progress, running: this.startedAt !== undefined && progress < 1, durationMs: duration };
+    if (duration === undefined) return { progress: 0, running: false, durationMs: undefined, elapsedMs: 0 };
+    const elapsed = Math.min(duration, this.elapsedAt(now));
+    const progress = duration === 0 ? 1 : elapsed / duration;
+    return {
+      progress,
+      running: this.startedAt !== undefined && progress < 1,
+      durationMs: duration,
+      elapsedMs: elapsed,
+    };
   }
 
   /** For the view: called at every pause and restart. Gives the function that stops the calls. */

@@ -1,18 +1,44 @@
-import React, { forwardRef } from 'react';
-import { StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
+import React, { forwardRef, useId } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+  type TextStyle,
+} from 'react-native';
 
 import { focusRingFieldProps } from '../../../3_infrastructure/platform/focus_ring';
+import { textSize } from '../../../3_infrastructure/platform/text_size';
+import { useColors } from '../use_colors';
 import { Icon, type IconName } from './icon';
 import { useFieldValidation, type TextController } from './form';
 
 // In the browser, the rounded box shows the keyboard's focus ring while the input inside has the focus.
 const RING_BOX = focusRingFieldProps();
+// The browser's input: no outline of its own (a zero width alone leaves the browser's own ring), since
+// the box draws the rounded one, and a placeholder longer than a narrow field ends in an ellipsis (the
+// phones' inputs cut it at the edge). React Native's style types know neither value.
+const WEB_INPUT = Platform.select<TextStyle | undefined>({
+  web: { outlineStyle: 'none', textOverflow: 'ellipsis' } as unknown as TextStyle,
+});
 
 export const CAMPO_OBRIGATORIO = 'Campo obrigatório.';
 
 /** Empty fails; anything else passes, blanks included: nothing is trimmed. */
 export function requiredRule(text: string): string | null {
   return text.length === 0 ? CAMPO_OBRIGATORIO : null;
+}
+
+/**
+ * How a field says it failed its rule: the browser marks it invalid and described by the message's
+ * element; the phones, which have no such state, read the message as the field's hint.
+ */
+function invalidProps(message: string | null, messageId: string): object {
+  if (message === null) return {};
+  if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': messageId };
+  return { accessibilityHint: message };
 }
 
 export interface CustomTextFieldProps {
@@ -32,32 +58,34 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
   ref,
 ) {
   const message = useFieldValidation(controller.text, requiredRule);
+  const messageId = `${useId()}-message`;
+  const colors = useColors();
   return (
-    <View style={styles.box} {...RING_BOX}>
+    <View style={[styles.box, { borderColor: colors.fieldLine }]} {...RING_BOX}>
       <View style={styles.row}>
-        <Icon name={icon} size={24} color="grey" style={styles.icon} />
-        <View style={styles.divider} />
+        <Icon name={icon} size={24} color={colors.grey} style={styles.icon} />
+        <View style={[styles.divider, { backgroundColor: colors.fieldLine }]} />
         <TextInput
           ref={ref}
-          style={styles.input}
+          style={[styles.input, WEB_INPUT]}
           value={controller.text}
           onChangeText={controller.setText}
           placeholder={hintText}
-          placeholderTextColor="grey"
+          placeholderTextColor={colors.grey}
           secureTextEntry={obscureText}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="default"
           multiline={false}
           accessibilityLabel={accessibilityLabel ?? hintText}
-          accessibilityHint={message ?? undefined}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          {...invalidProps(message, messageId)}
         />
       </View>
       {message !== null && (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text style={styles.error} nativeID={messageId} accessibilityLiveRegion="polite">
           {message}
         </Text>
       )}
@@ -66,16 +94,18 @@ export const CustomTextField = forwardRef<TextInput, CustomTextFieldProps>(funct
 });
 
 const styles = StyleSheet.create({
-  box: { margin: 5, borderWidth: 1, borderColor: 'rgba(128,128,128,0.5)', borderRadius: 20 },
+  box: { margin: 5, borderWidth: 1, borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The icon keeps its size at every text size: it names nothing, and the row grows with the text.
   icon: { marginHorizontal: 15, marginVertical: 5 },
-  divider: { width: 1, height: 30, backgroundColor: 'rgba(128,128,128,0.5)', marginRight: 5 },
-  // The input draws no border of its own; outlineWidth keeps the browser's square ring off it on the web,
-  // where the box draws a rounded one instead.
+  divider: { width: 1, height: 30, marginRight: 5 },
+  // The input draws no border of its own. It may shrink below its placeholder's width in a narrow window
+  // instead of pushing out of the box.
   input: {
     flex: 1,
+    minWidth: 0,
     fontFamily: 'Nunito',
-    fontSize: 15,
+    fontSize: textSize(15),
     paddingVertical: 10,
     paddingRight: 10,
     color: 'black',
@@ -85,7 +115,7 @@ const styles = StyleSheet.create({
   error: {
     fontFamily: 'Nunito',
     color: '#D32F2F',
-    fontSize: 12,
+    fontSize: textSize(12),
     marginLeft: 60,
     marginRight: 10,
     marginBottom: 6,

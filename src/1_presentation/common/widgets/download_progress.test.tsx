@@ -6,7 +6,12 @@ import { DownloadProgress, progressText } from './download_progress';
 import { TransferRegistry } from './transfer_registry';
 
 const shown = () => screen.getByTestId('download-progress-text').props.children as string;
-const told = () => screen.getByRole('progressbar').props.accessibilityValue as unknown;
+/** The value screen readers get: React Native hands these on as the view's value, react-native-web as is. */
+function told(): Record<string, unknown> {
+  const props = screen.getByRole('progressbar').props as Record<string, unknown>;
+  const value = { min: props['aria-valuemin'], max: props['aria-valuemax'], now: props['aria-valuenow'] };
+  return { ...value, text: props['aria-valuetext'] };
+}
 
 describe('download progress', () => {
   afterEach(() => jest.useRealTimers());
@@ -20,7 +25,7 @@ describe('download progress', () => {
     expect(shown()).toBe('0%');
     act(() => transfer.add(1000));
     expect(shown()).toBe('25%');
-    expect(told()).toEqual({ min: 0, max: 100, now: 25 });
+    expect(told()).toEqual({ min: 0, max: 100, now: 25, text: '25%' });
     // A minute without bytes: the same figure.
     act(() => void jest.advanceTimersByTime(60_000));
     expect(shown()).toBe('25%');
@@ -37,6 +42,7 @@ describe('download progress', () => {
     act(() => transfer.add(2048));
     expect(shown()).toBe('2 KB recebidos');
     expect(told()).toEqual({ text: '2 KB recebidos' });
+    expect(told().now).toBeUndefined();
   });
 
   it('"Cancelar" stops the transfer it follows', () => {

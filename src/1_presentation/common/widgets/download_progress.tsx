@@ -1,14 +1,18 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TransferProgress } from '../../../2_application/ports/transfer_progress';
-import { Pallete } from '../../configuration/pallete';
+import { textSize } from '../../../3_infrastructure/platform/text_size';
+import { useColors } from '../use_colors';
 import { TransferRegistry } from './transfer_registry';
 
 const CANCELAR = 'Cancelar';
 const TITLE = 'Baixando documento';
 
 const MB = 1024 * 1024;
+/** The panel's least width, or the window's less its insets where that is less (a zoomed window). */
+const PANEL_WIDTH = 220;
+const PANEL_INSET = 16;
 
 /** An amount of bytes as a person reads it here: "512 KB", "3,4 MB". */
 function formatBytes(bytes: number): string {
@@ -41,6 +45,8 @@ export function DownloadProgress({ id }: { readonly id: string }): React.JSX.Ele
   const [transfer] = useState(() => TransferRegistry.get(id));
   const [text, setText] = useState(() => (transfer ? progressText(transfer) : ''));
   const [ended, setEnded] = useState(() => transfer?.ended ?? true);
+  const colors = useColors();
+  const { width } = useWindowDimensions();
   useEffect(() => {
     if (!transfer) return;
     // Only a change of the text redraws: a chunk that moves nothing visible costs nothing.
@@ -56,12 +62,20 @@ export function DownloadProgress({ id }: { readonly id: string }): React.JSX.Ele
   const percent = percentOf(transfer);
   return (
     <View style={styles.place} pointerEvents="box-none">
-      <View style={styles.panel} testID="download-progress">
+      <View
+        style={[styles.panel, { minWidth: Math.min(PANEL_WIDTH, width - 2 * PANEL_INSET) }]}
+        testID="download-progress"
+      >
+        {/* The value in the props both the phones and the browser read: a percentage of a known size,
+            else the amount received as text. */}
         <View
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={TITLE}
-          accessibilityValue={percent !== undefined ? { min: 0, max: 100, now: percent } : { text }}
+          aria-valuemin={percent !== undefined ? 0 : undefined}
+          aria-valuemax={percent !== undefined ? 100 : undefined}
+          aria-valuenow={percent}
+          aria-valuetext={text || undefined}
         >
           <Text style={styles.title}>{TITLE}</Text>
           <Text style={styles.progress} testID="download-progress-text">
@@ -74,7 +88,7 @@ export function DownloadProgress({ id }: { readonly id: string }): React.JSX.Ele
           accessibilityLabel={CANCELAR}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>{CANCELAR}</Text>
+          <Text style={[styles.buttonText, { color: colors.primary }]}>{CANCELAR}</Text>
         </Pressable>
       </View>
     </View>
@@ -83,21 +97,36 @@ export function DownloadProgress({ id }: { readonly id: string }): React.JSX.Ele
 
 const styles = StyleSheet.create({
   // Beneath the overlay's spinner, which stays centred.
-  place: { position: 'absolute', left: 0, right: 0, top: '50%', marginTop: 40, alignItems: 'center' },
+  place: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    marginTop: 40,
+    paddingHorizontal: PANEL_INSET,
+    alignItems: 'center',
+  },
   panel: {
     backgroundColor: 'white',
     borderRadius: 4,
     paddingHorizontal: 24,
     paddingTop: 16,
     paddingBottom: 8,
-    minWidth: 220,
+    maxWidth: '100%',
     alignItems: 'center',
     elevation: 24,
   },
-  title: { fontFamily: 'Nunito', fontSize: 16, fontWeight: '600', color: 'black', textAlign: 'center' },
+  title: {
+    fontFamily: 'Nunito',
+    fontSize: textSize(16),
+    fontWeight: '600',
+    color: 'black',
+    textAlign: 'center',
+    maxWidth: '100%',
+  },
   progress: {
     fontFamily: 'Nunito',
-    fontSize: 16,
+    fontSize: textSize(16),
     color: 'rgba(0,0,0,0.7)',
     textAlign: 'center',
     minHeight: 22,
@@ -105,5 +134,5 @@ const styles = StyleSheet.create({
   },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginTop: 8, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
-  buttonText: { fontFamily: 'Nunito', fontSize: 14, fontWeight: '600', color: Pallete.primaryColor.value },
+  buttonText: { fontFamily: 'Nunito', fontSize: textSize(14), fontWeight: '600' },
 });

@@ -32,15 +32,18 @@ export function LoadingOverlay(): React.JSX.Element {
       testID="loading-overlay"
     >
       <View style={styles.barrier}>
-        <ActivityIndicator
-          size="large"
-          color={Pallete.primaryColor.value}
-          animating={onTop}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={LOADING}
-          testID="loading-spinner"
-        />
+        {/* The spinner is named here; its drawing (the browser's one is an unnamed picture) is hidden. */}
+        <View accessible accessibilityRole="progressbar" accessibilityLabel={LOADING}>
+          <ActivityIndicator
+            testID="loading-spinner"
+            size="large"
+            color={Pallete.primaryColor.value}
+            animating={onTop}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          />
+        </View>
       </View>
       {transfer !== undefined && <DownloadProgress id={transfer} />}
     </View>

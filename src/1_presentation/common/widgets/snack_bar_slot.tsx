@@ -1,6 +1,7 @@
 import React, { useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../../../3_infrastructure/platform/text_size';
 import type { SnackBarHost } from '../../configuration/ui_context';
 
 interface Shown {
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: 6,
   },
-  text: { color: 'white', fontFamily: 'Nunito', fontSize: 14 },
+  text: { color: 'white', fontFamily: 'Nunito', fontSize: textSize(14) },
 });

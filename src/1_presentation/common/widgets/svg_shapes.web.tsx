@@ -4,12 +4,21 @@ import type { CircleShapeProps, PathShapeProps, SvgShapeProps } from './svg_shap
 
 /**
  * The web preview's SVG shapes: the browser's own elements, with the props the screens use under their
- * DOM names. react-native-svg's web build (and its whole element set) stays out of the web bundles.
+ * DOM names. react-native-svg's web build (and its whole element set) stays out of the web bundles. Every
+ * drawing the screens make only decorates (an icon beside its caption, the countdown whose view says the
+ * time left), so screen readers skip it instead of reading an unnamed picture.
  */
 export function Svg(props: SvgShapeProps): React.JSX.Element {
   const { width, height, viewBox, children } = props;
   return (
-    <svg width={width} height={height} viewBox={viewBox} style={{ display: 'block' }}>
+    <svg
+      width={width}
+      height={height}
+      viewBox={viewBox}
+      style={{ display: 'block' }}
+      aria-hidden="true"
+      focusable="false"
+    >
       {children}
     </svg>
   );

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { BrumeliLogo } from './brumeli_logo';
 import { PrimaryButton } from './buttons/primary_button';
@@ -8,6 +8,8 @@ import { SecondaryButton } from './buttons/secondary_button';
 import { CustomLabel } from './custom_label';
 import { CustomTextField } from './custom_text_field';
 import { Form, useFormKey, useTextController } from './form';
+import { BottomBar } from '../../widgets/private/bottom_bar';
+import { fakeDisplayPreferences } from '../../../../test/fakes/display_preferences';
 
 describe('buttons', () => {
   it.each([
@@ -129,12 +131,96 @@ describe('CustomTextField and the required-field rule', () => {
 });
 
 describe('BrumeliLogo', () => {
-  it('carries the tag "hero" and the packaged logo', () => {
+  it('carries the tag "hero" and the packaged logo, named once', () => {
     render(<BrumeliLogo />);
-    expect(screen.getByTestId('hero')).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'Brumeli' }).props).toMatchObject({
+    const named = screen.getAllByRole('image');
+    expect(named.map((n) => [n.props.testID, n.props.accessibilityLabel])).toEqual([['hero', 'Brumeli']]);
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props).toMatchObject({
       resizeMode: 'contain',
       source: require('../../../../assets/images/logo_brumeli.png'),
+      accessible: false,
     });
+  });
+});
+
+describe('colours, by the contrast the person asks for', () => {
+  function Kit() {
+    const formKey = useFormKey();
+    const controller = useTextController();
+    return (
+      <Form formKey={formKey}>
+        <CustomLabel text="Senha" />
+        <CustomTextField
+          icon="lock-outline"
+          hintText="Digite sua senha"
+          obscureText
+          controller={controller}
+        />
+        <PrimaryButton text="Entrar" icon="arrow-forward" onPressed={() => undefined} />
+        <SecondaryButton text="Esqueceu a senha?" onPressed={() => undefined} />
+        <BottomBar
+          items={[
+            { label: 'Home', icon: 'home' },
+            { label: 'Sair', icon: 'power-settings-new' },
+          ]}
+          highlighted={0}
+          onTap={() => undefined}
+          bottomInset={0}
+        />
+      </Form>
+    );
+  }
+
+  type Node = ReturnType<typeof screen.getByText>;
+  const style = (node: Node): Record<string, unknown> => StyleSheet.flatten(node.props.style) ?? {};
+  /** The field's box: the nearest view around the input that draws a border. */
+  const boxOf = (input: Node) => {
+    let node: Node | null = input.parent;
+    while (node && style(node).borderWidth === undefined) node = node.parent;
+    return node ?? input;
+  };
+  /** What carries each colour: the texts, the placeholder, the field's line, the pill, the selected tab. */
+  const drawn = () => ({
+    label: style(screen.getByText('Senha')).color,
+    placeholder: screen.getByPlaceholderText('Digite sua senha').props.placeholderTextColor,
+    fieldLine: style(boxOf(screen.getByPlaceholderText('Digite sua senha'))).borderColor,
+    pill: style(screen.getByRole('button', { name: 'ENTRAR' })).backgroundColor,
+    secondary: style(screen.getByText('ESQUECEU A SENHA?')).color,
+    selectedTab: style(screen.getByText('Home')).color,
+    otherTab: style(screen.getByText('Sair')).color,
+  });
+
+  it.each([
+    [
+      "the design's own",
+      false,
+      {
+        label: 'grey',
+        placeholder: 'grey',
+        fieldLine: 'rgba(128,128,128,0.5)',
+        pill: '#2196F3',
+        secondary: '#2196F3',
+        selectedTab: '#2196F3',
+        otherTab: '#757575',
+      },
+    ],
+    [
+      'darker shades of the palette',
+      true,
+      {
+        label: '#616161',
+        placeholder: '#616161',
+        fieldLine: '#757575',
+        pill: '#1565C0',
+        secondary: '#1565C0',
+        selectedTab: '#1565C0',
+        otherTab: '#757575',
+      },
+    ],
+  ])('%s (more contrast: %s), changed as the setting changes', (_n, moreContrast, expected) => {
+    render(<Kit />);
+    act(() => fakeDisplayPreferences.set({ moreContrast }));
+    expect(drawn()).toEqual(expected);
   });
 });

@@ -6,6 +6,9 @@ import { LOADING_ROUTE, Navigator } from '../../configuration/navigator';
 import { fakeScreenCapture } from '../../../../test/fakes/screen_capture';
 import { startServer, type LoopbackServer } from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';
+import { fakeScreenReader } from '../../../../test/fakes/screen_reader';
+import { fakeDisplayPreferences } from '../../../../test/fakes/display_preferences';
+import { CircularCountdown } from '../../common/widgets/circular_countdown';
 
 /**
  * The host, as the home page is to this screen: the route "home-page" with the authenticated address,
@@ -135,6 +138,19 @@ describe('the security key screen', () => {
     await advance(1);
     expect(tokenRequests()).toHaveLength(1);
     expect(tokenRequests()[0].headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ["the design's light blue", false, '#90CAF9'],
+    ['a blue at least 3:1 against the grey track, with more contrast', true, '#1565C0'],
+  ])("the countdown's arc: %s", async (_n, moreContrast, fill) => {
+    fakeDisplayPreferences.set({ moreContrast });
+    await openScreen();
+    expect(screen.UNSAFE_getByType(CircularCountdown).props).toMatchObject({
+      ringColor: '#E0E0E0',
+      fillColor: fill,
+      backgroundColor: '#2196F3',
+    });
   });
 
   it.each([
@@ -404,17 +420,29 @@ describe('the security key screen', () => {
     expect(tokenRequests()).toHaveLength(1);
   });
 
-  it('reads the time left only at coarse moments', async () => {
+  it('reads the seconds left as a clock counts them, from the ring itself, and never announces them', async () => {
     replies = [{ token: '111111', validity: 90 }];
     await openScreen();
     await advance(1);
-    const heard = new Set<string>();
+    const heard: string[] = [];
     for (let t = 0; t < 89; t++) {
-      heard.add(timeLeft());
+      heard.push(timeLeft());
       await act(async () => {
         jest.advanceTimersByTime(1_000);
       });
     }
-    expect([...heard]).toEqual(['90 segundos restantes', '60 segundos restantes', '30 segundos restantes']);
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    heard.push(timeLeft());
+    expect(heard.slice(0, 3)).toEqual([
+      '90 segundos restantes',
+      '89 segundos restantes',
+      '88 segundos restantes',
+    ]);
+    expect(heard[89]).toBe('1 segundo restante');
+    expect(new Set(heard).size).toBe(90);
+    expect(screen.getByTestId('circular-countdown').props.accessibilityLiveRegion).toBeUndefined();
+    expect(fakeScreenReader.said).toEqual(['1 1 1 1 1 1']);
   });
 });

@@ -11,6 +11,9 @@ import { DateTimeExtension } from '../../../3_infrastructure/utils/extensions/da
 import { CircularCountdown } from '../../common/widgets/circular_countdown';
 import { CircularCountdownController } from '../../common/widgets/circular_countdown_controller';
 import { SnackBarSlot } from '../../common/widgets/snack_bar_slot';
+import { useColors } from '../../common/use_colors';
+import { useKeyboardScroll } from '../../common/use_keyboard_scroll';
+import { textSize } from '../../../3_infrastructure/platform/text_size';
 import { useScreenUiContext, type SnackBarHost, type UiContext } from '../../configuration/ui_context';
 
 const TOKEN_NOT_ENABLED =
@@ -18,6 +21,7 @@ const TOKEN_NOT_ENABLED =
 const EXPLANATION =
   'Para aumentar a sua segurança na realização de tarefas dentro do Quorva será solicitado a chave de segurança.';
 const SNACK_BAR_MS = 10_000;
+const KEY_CARD_WIDTH = 300;
 // Keys shown by one screen; the reply after the last one opens a fresh home page instead.
 const FETCH_LIMIT = 9;
 
@@ -116,14 +120,15 @@ class _AuthState {
     }
   }
 
-  _circularCounterdown(width: number, height: number): React.JSX.Element {
+  /** `fillColor`: the arc's colour, the design's light blue unless more contrast was asked for. */
+  _circularCounterdown(width: number, height: number, fillColor: string): React.JSX.Element {
     return (
       <CircularCountdown
         width={width / 9}
         height={height / 9}
         duration={this._duration}
         ringColor="#E0E0E0"
-        fillColor="#90CAF9"
+        fillColor={fillColor}
         backgroundColor="#2196F3"
         controller={this._controller}
       />
@@ -191,6 +196,8 @@ class _AuthState {
 function AuthScreen(): React.JSX.Element {
   const route = useRoute();
   const { width, height } = useWindowDimensions();
+  const colors = useColors();
+  const keyboardScroll = useKeyboardScroll();
   const snackBarRef = useRef<SnackBarHost>(null);
   const snackBar = useMemo<SnackBarHost>(
     () => ({ show: (text, durationMs) => snackBarRef.current?.show(text, durationMs) }),
@@ -239,8 +246,8 @@ function AuthScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root}>
-      <ScrollView contentContainerStyle={styles.list}>
-        <View style={styles.keyCard}>
+      <ScrollView contentContainerStyle={styles.list} {...keyboardScroll}>
+        <View style={[styles.keyCard, { minWidth: Math.min(KEY_CARD_WIDTH, width) }]}>
           <Text style={styles.title} accessibilityRole="header">
             Chave de Segurança
           </Text>
@@ -252,7 +259,7 @@ function AuthScreen(): React.JSX.Element {
           >
             {state._token}
           </Text>
-          {state._circularCounterdown(width, height)}
+          {state._circularCounterdown(width, height, colors.countdownFill)}
         </View>
         <View style={{ height: height / 3 }} />
         <View style={styles.infoCard}>
@@ -281,21 +288,29 @@ const shadow = {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   list: { alignItems: 'center', paddingVertical: 16 },
+  // At least the design's 300 wide, or the window's width where that is less (a narrow or zoomed window);
+  // wider when a large text needs it, never wider than the window (its texts wrap instead).
   keyCard: {
     ...shadow,
-    width: 300,
+    maxWidth: '100%',
     borderRadius: 10,
     backgroundColor: 'white',
     alignItems: 'center',
     padding: 16,
   },
-  title: { fontFamily: 'Nunito', fontSize: 25, color: 'black' },
-  key: { fontFamily: 'Nunito', fontSize: 30, color: 'black', marginVertical: 8 },
+  title: {
+    fontFamily: 'Nunito',
+    fontSize: textSize(25),
+    color: 'black',
+    textAlign: 'center',
+    maxWidth: '100%',
+  },
+  key: { fontFamily: 'Nunito', fontSize: textSize(30), color: 'black', marginVertical: 8, maxWidth: '100%' },
   infoCard: { ...shadow, borderRadius: 10, backgroundColor: '#EEEEEE', padding: 16, marginHorizontal: 16 },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   iconShare: { flex: 1, alignItems: 'center' },
-  infoTitle: { flex: 4, fontFamily: 'Nunito', fontSize: 20, color: 'black' },
-  explanation: { fontFamily: 'Nunito', fontSize: 16, color: 'black' },
+  infoTitle: { flex: 4, minWidth: 0, fontFamily: 'Nunito', fontSize: textSize(20), color: 'black' },
+  explanation: { fontFamily: 'Nunito', fontSize: textSize(16), color: 'black' },
 });
 
 /** The security key screen, shown by the home page in place of the web view. */

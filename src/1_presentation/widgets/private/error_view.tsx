@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../../3_infrastructure/platform/text_size';
 import { Icon } from '../../common/widgets/icon';
 
 export interface ErrorViewProps {
@@ -25,10 +26,29 @@ export function ErrorView({ code, description }: ErrorViewProps): React.JSX.Elem
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  panel: { backgroundColor: 'white', padding: 16, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    backgroundColor: 'white',
+    padding: 16,
+    maxWidth: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gap16: { height: 16 },
   gap8: { height: 8 },
-  title: { fontFamily: 'Nunito', fontSize: 18, fontWeight: 'bold', color: 'black' },
-  line: { fontFamily: 'Nunito', fontSize: 18, textAlign: 'center', color: 'black' },
-  reason: { fontFamily: 'Nunito', fontSize: 16, textAlign: 'center', color: 'black' },
+  title: { fontFamily: 'Nunito', fontSize: textSize(18), fontWeight: 'bold', color: 'black' },
+  // As wide as the panel at most: a long address in the reason breaks rather than spill out.
+  line: {
+    fontFamily: 'Nunito',
+    fontSize: textSize(18),
+    textAlign: 'center',
+    color: 'black',
+    maxWidth: '100%',
+  },
+  reason: {
+    fontFamily: 'Nunito',
+    fontSize: textSize(16),
+    textAlign: 'center',
+    color: 'black',
+    maxWidth: '100%',
+  },
 });

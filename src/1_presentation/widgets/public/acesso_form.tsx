@@ -6,6 +6,7 @@ import { BrumeliLogo } from '../../common/widgets/brumeli_logo';
 import { CustomLabel } from '../../common/widgets/custom_label';
 import { CustomTextField } from '../../common/widgets/custom_text_field';
 import { Form, type FormKey, type TextController } from '../../common/widgets/form';
+import { useNarrowWindow } from '../../common/use_narrow_window';
 
 interface Props {
   readonly formKey: FormKey;
@@ -25,11 +26,12 @@ interface Props {
  */
 export function AcessoForm(props: Props): React.JSX.Element {
   const usuarioField = useRef<TextInput>(null);
+  const narrow = useNarrowWindow();
   return (
     <SafeAreaView style={styles.screen}>
       <Form formKey={props.formKey}>
         <ScrollView
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, narrow && styles.narrow]}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
@@ -64,6 +66,15 @@ export function AcessoForm(props: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  // Only as tall as its content and centred; it scrolls when there is too little room.
-  list: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  // Only as tall as its content and centred; it scrolls when there is too little room. On a tablet or a
+  // desktop window it keeps a comfortable width (480 inside its insets), centred.
+  list: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    width: '100%',
+    maxWidth: 480 + 2 * 24,
+    alignSelf: 'center',
+  },
+  narrow: { paddingHorizontal: 8 },
 });

@@ -1,7 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Pallete } from '../../../configuration/pallete';
+import { textSize } from '../../../../3_infrastructure/platform/text_size';
+import { useColors } from '../../use_colors';
+import { useNarrowWindow } from '../../use_narrow_window';
 
 export interface SecondaryButtonProps {
   text: string;
@@ -11,14 +13,18 @@ export interface SecondaryButtonProps {
 /** A secondary action: a flat caption in upper case, in the primary colour. */
 export function SecondaryButton({ text, onPressed }: SecondaryButtonProps): React.JSX.Element {
   const caption = text.toUpperCase();
+  const colors = useColors();
+  const narrow = useNarrowWindow();
   return (
     <Pressable
       onPress={onPressed}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, narrow && styles.narrow, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={caption}
     >
-      <Text style={styles.caption}>{caption}</Text>
+      <Text style={[styles.caption, narrow && styles.narrowCaption, { color: colors.primary }]}>
+        {caption}
+      </Text>
     </Pressable>
   );
 }
@@ -32,12 +38,16 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
+  narrow: { marginHorizontal: 4 },
   pressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
+  // As wide as the button at most: a long word breaks rather than spill out of it.
   caption: {
+    maxWidth: '100%',
     paddingLeft: 20,
-    color: Pallete.primaryColor.value,
     fontFamily: 'Nunito',
     fontWeight: '700',
-    fontSize: 15,
+    fontSize: textSize(15),
+    textAlign: 'center',
   },
+  narrowCaption: { paddingLeft: 0 },
 });

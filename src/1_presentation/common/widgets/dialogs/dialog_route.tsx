@@ -2,43 +2,50 @@ import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useId, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../../../../3_infrastructure/platform/text_size';
 import { Navigator } from '../../../configuration/navigator';
-import { Pallete } from '../../../configuration/pallete';
+import { useColors } from '../../use_colors';
+import { useKeyboardScroll } from '../../use_keyboard_scroll';
 import { useModalFocus } from '../../use_modal_focus';
 import { DialogRegistry } from './dialog_registry';
 
 /**
  * Draws one dialog route: title, a body that scrolls, and flat buttons that stay visible. It is modal:
  * the focus goes to its first button and stays inside it, what lies beneath is neither reachable nor
- * read, and Escape does what the system back action does (the dialog goes, no action runs).
+ * read, and Escape does what the system back action does (the dialog goes, no action runs). The hold
+ * takes the barrier in with the card: a tap outside reaches it (and closes an information dialog),
+ * while the barrier, which takes no focus, adds no stop to the Tab key.
  */
 export function DialogRoute(): React.JSX.Element | null {
   const route = useRoute();
   const id = (route.params as { id?: string } | undefined)?.id ?? '';
   // Read once: the entry is dropped when the route unmounts, and a remount (Strict Mode) keeps this state.
   const [content] = useState(() => DialogRegistry.get(id));
-  const card = useRef<View>(null);
+  const root = useRef<View>(null);
   const firstButton = useRef<View>(null);
   const ids = useId();
+  const colors = useColors();
+  const keyboardScroll = useKeyboardScroll();
 
   useEffect(() => () => DialogRegistry.delete(id), [id]);
-  useModalFocus(card, { initial: firstButton, onEscape: () => Navigator.remove(route.key) });
+  useModalFocus(root, { initial: firstButton, onEscape: () => Navigator.remove(route.key) });
 
   if (!content) return null;
   const dismiss = () => {
     if (content.dismissible) Navigator.remove(route.key);
   };
   return (
-    <View style={styles.root}>
+    <View ref={root} style={styles.root}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={dismiss}
         accessible={false}
+        focusable={false}
+        tabIndex={-1}
         testID="dialog-barrier"
         importantForAccessibility="no"
       />
       <View
-        ref={card}
         style={styles.card}
         // The browser's modal dialog role; the phones keep their alert role (they have no dialog role).
         role={Platform.OS === 'web' ? 'alertdialog' : undefined}
@@ -53,7 +60,7 @@ export function DialogRoute(): React.JSX.Element | null {
         <Text style={styles.title} accessibilityRole="header" nativeID={`${ids}-title`}>
           {content.title}
         </Text>
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} {...keyboardScroll}>
           <Text style={styles.message} nativeID={`${ids}-message`}>
             {content.message}
           </Text>
@@ -68,7 +75,7 @@ export function DialogRoute(): React.JSX.Element | null {
               accessibilityLabel={b.label}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <Text style={styles.buttonText}>{b.label}</Text>
+              <Text style={[styles.buttonText, { color: colors.primary }]}>{b.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -83,7 +90,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.54)',
-    padding: 40,
+    // A tenth of the width at either side (40 on a phone) leaves a narrow or zoomed window room to read.
+    paddingHorizontal: '10%',
+    paddingVertical: 40,
   },
   card: {
     backgroundColor: 'white',
@@ -95,7 +104,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: 'Nunito',
-    fontSize: 20,
+    fontSize: textSize(20),
     fontWeight: '600',
     color: 'black',
     paddingHorizontal: 24,
@@ -104,9 +113,9 @@ const styles = StyleSheet.create({
   },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 24, paddingBottom: 12 },
-  message: { fontFamily: 'Nunito', fontSize: 16, color: 'rgba(0,0,0,0.7)' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  message: { fontFamily: 'Nunito', fontSize: textSize(16), color: 'rgba(0,0,0,0.7)' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
-  buttonText: { fontFamily: 'Nunito', fontSize: 14, fontWeight: '600', color: Pallete.primaryColor.value },
+  buttonText: { fontFamily: 'Nunito', fontSize: textSize(14), fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { Animated, Easing, Platform } from 'react-native';
 
+import { displayPreferences } from '../../../../3_infrastructure/platform/display_preferences';
 import type { ViewFrame } from '../../../../3_infrastructure/platform/view_frames';
 
 /** 0 while the logo is at its old place, 1 once it is at its new one. */
@@ -73,9 +74,16 @@ export class LogoFlights {
     return LogoFlights.flights;
   }
 
-  /** A logo is drawn on a screen: it takes over from the logo it replaces, if any. */
+  /**
+   * A logo is drawn on a screen: it takes over from the logo it replaces, if any. With less motion asked
+   * for, nothing flies: the new screen shows its own logo at once, as the screens themselves change.
+   */
   static arrive(place: LogoPlace, { below, cardProgress }: Arrival): void {
     LogoFlights.places.set(place.key, place);
+    if (displayPreferences.current().reduceMotion) {
+      LogoFlights.departed = undefined;
+      return;
+    }
     // Measured only for a flight: a measure inside the commit lays the page out before its first frame,
     // and a first screen (or one over no other logo) has nothing to fly from.
     const measurePlace = () => place.measure((frame) => (place.frame = frame));

@@ -2,17 +2,27 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Conta } from '../../../../2_application/models/conta';
-import { Pallete } from '../../../configuration/pallete';
+import { textSize } from '../../../../3_infrastructure/platform/text_size';
+import { useColors } from '../../../common/use_colors';
+import { FACE_HEIGHT, type CardLayout } from './conta_row_layout';
 
-/** The account's user name on a white card that leaves room for the avatar on its left. */
-export function ContaCard({ conta }: { conta: Conta }): React.JSX.Element {
+/**
+ * The account's user name on a white card that leaves room for the avatar on its left and for the
+ * delete button over its right end: a long name ends in an ellipsis before the button. The card is at
+ * least the design's height and grows with a large text.
+ */
+export function ContaCard({ conta, layout }: { conta: Conta; layout: CardLayout }): React.JSX.Element {
+  const colors = useColors();
   return (
-    <View style={styles.card}>
-      <View style={styles.content}>
-        <Text style={styles.usuario} numberOfLines={1}>
-          {conta.usuario}
-        </Text>
-        <View style={styles.underline} />
+    <View style={[styles.card, { marginLeft: layout.left, marginRight: layout.right }]}>
+      {/* The two parts of the room for the delete button: a share of the card's width, a fixed part. */}
+      <View style={[styles.content, { paddingLeft: layout.nameLeft, paddingRight: layout.roomShare }]}>
+        <View style={{ paddingRight: layout.roomFixed }}>
+          <Text style={styles.usuario} numberOfLines={1} testID={`usuario-${conta._id}`}>
+            {conta.usuario}
+          </Text>
+          <View style={[styles.underline, { backgroundColor: colors.primary }]} />
+        </View>
       </View>
     </View>
   );
@@ -20,16 +30,13 @@ export function ContaCard({ conta }: { conta: Conta }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    left: 60,
-    right: 45,
-    top: 0,
-    bottom: 0,
+    minHeight: FACE_HEIGHT,
+    flexGrow: 1,
     backgroundColor: 'white',
     borderRadius: 8,
     boxShadow: '0px 0px 1px 0px black',
   },
-  content: { paddingLeft: 72, paddingTop: 16, paddingRight: 8 },
-  usuario: { fontFamily: 'Nunito', fontSize: 24, fontWeight: '600', color: 'black' },
-  underline: { width: 24, height: 1, marginVertical: 1, backgroundColor: Pallete.primaryColor.value },
+  content: { paddingTop: 16, paddingBottom: 12 },
+  usuario: { fontFamily: 'Nunito', fontSize: textSize(24), fontWeight: '600', color: 'black' },
+  underline: { width: 24, height: 1, marginVertical: 1 },
 });

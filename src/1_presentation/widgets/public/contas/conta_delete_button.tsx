@@ -5,17 +5,17 @@ import { Icon } from '../../../common/widgets/icon';
 import type { Conta } from '../../../../2_application/models/conta';
 import { Registro } from '../../../../2_application/models/registro';
 import { ConfirmationDialog } from '../../../common/widgets/dialogs/confirmation_dialog';
-import { Pallete } from '../../../configuration/pallete';
 import { useUiContext, type UiContext } from '../../../configuration/ui_context';
-import { FACE_HEIGHT, FACE_TOP } from './conta_row_layout';
+import { useColors } from '../../../common/use_colors';
+import { DELETE_ACROSS, DELETE_DOWN, DELETE_SIZE, FACE_HEIGHT, FACE_TOP } from './conta_row_layout';
 import { SignOut } from '../../../common/sign_out';
 import { useTapGuard } from '../../../common/tap_guard';
 import { useIsTopRoute } from '../../../common/use_is_top_route';
 
-const SIZE = 56;
+const SIZE = DELETE_SIZE;
 // Fractions of the space the button leaves free: across from the left, down from the top.
-const ACROSS = 0.95;
-const DOWN = -0.5;
+const ACROSS = DELETE_ACROSS;
+const DOWN = DELETE_DOWN;
 
 /** The round button that removes the account, after asking. */
 export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Element {
@@ -24,6 +24,7 @@ export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Elemen
   // "Sim" can be pressed again before the overlay covers the dialog; the account is removed once.
   const once = useTapGuard();
   const tag = `button-${conta._id}`;
+  const colors = useColors();
 
   function _removerConta(ctx: UiContext): Promise<void> {
     return once(async () => {
@@ -48,7 +49,10 @@ export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Elemen
     <View style={styles.area}>
       <Pressable
         onPress={onPressed}
-        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.fab,
+          { backgroundColor: pressed ? colors.primaryPressed : colors.primary },
+        ]}
         nativeID={tag}
         testID={tag}
         accessibilityRole="button"
@@ -61,7 +65,9 @@ export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Elemen
 }
 
 const styles = StyleSheet.create({
-  // The same area as the row's face, so the fractions are taken of the same free space.
+  // The area of a face of the design's height, so the fractions are taken of the same free space: a
+  // round button of a fixed size (it holds only its icon), it stays at the row's top right when a large
+  // text makes the row taller.
   area: {
     position: 'absolute',
     left: 0,
@@ -80,8 +86,6 @@ const styles = StyleSheet.create({
     borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Pallete.primaryColor.value,
     boxShadow: '0px 3px 5px 0px rgba(0,0,0,0.3)',
   },
-  pressed: { backgroundColor: Pallete.primaryColor[700] },
 });

@@ -10,10 +10,11 @@ import { UrlAutenticadaRepository } from '../../../../3_infrastructure/data/url_
 import { useTopScreenTapGuard } from '../../../common/tap_guard';
 import { InformationDialog } from '../../../common/widgets/dialogs/information_dialog';
 import { useIsTopRoute } from '../../../common/use_is_top_route';
+import { useNarrowWindow } from '../../../common/use_narrow_window';
 import { useUiContext } from '../../../configuration/ui_context';
 import { ContaCard } from './conta_card';
 import { ContaDeleteButton } from './conta_delete_button';
-import { FACE_BOTTOM, FACE_TOP, ROW_HEIGHT } from './conta_row_layout';
+import { CARD, FACE_BOTTOM, FACE_TOP, NARROW_CARD, ROW_HEIGHT } from './conta_row_layout';
 import { ContaThumbnail } from './conta_thumbnail';
 
 /** One stored account: a tap enters it without the password. */
@@ -21,6 +22,7 @@ export function ContaRow({ conta }: { conta: Conta }): React.JSX.Element {
   const context = useUiContext();
   // A second tap can land before the overlay is drawn; only the screen on top enters, once.
   const once = useTopScreenTapGuard(useIsTopRoute());
+  const narrow = useNarrowWindow();
 
   function entrar(): Promise<void> {
     return once(async () => {
@@ -48,8 +50,8 @@ export function ContaRow({ conta }: { conta: Conta }): React.JSX.Element {
         accessibilityRole="button"
         accessibilityLabel={`Entrar como ${conta.usuario}`}
       >
-        <ContaCard conta={conta} />
-        <ContaThumbnail id={conta._id} />
+        <ContaCard conta={conta} layout={narrow ? NARROW_CARD : CARD} />
+        {!narrow && <ContaThumbnail id={conta._id} />}
       </Pressable>
       {/* A sibling of the face, not inside it: screen readers reach it as a control of its own. */}
       <ContaDeleteButton conta={conta} />
@@ -58,7 +60,8 @@ export function ContaRow({ conta }: { conta: Conta }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT },
-  face: { position: 'absolute', left: 0, right: 0, top: FACE_TOP, bottom: FACE_BOTTOM },
+  // The design's 100 high at the least: its card grows with a large text, and the row with it.
+  row: { minHeight: ROW_HEIGHT, paddingTop: FACE_TOP, paddingBottom: FACE_BOTTOM },
+  face: { flexGrow: 1 },
   pressed: { opacity: 0.8 },
 });

@@ -38,7 +38,8 @@ async function openWith(records: Record<string, string> | [string, string][], ap
 /** Lets the store reading and other completions run. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+/** The least height a row takes: the design's, which a large text may exceed. */
+const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).minHeight;
 
 describe('the stored accounts screen', () => {
   it('lists the accounts in the store order between the caption and the button, with their tags', async () => {
@@ -211,7 +212,7 @@ describe('records the screen cannot show', () => {
   });
 });
 
-it('thirty accounts: the list scrolls between the caption and the button, every row 100 high', async () => {
+it('thirty accounts: the list scrolls between the caption and the button, every row at least 100 high', async () => {
   const records: [string, string][] = Array.from({ length: 30 }, (_v, i) => [
     `K${i + 1}`,
     record('K', `${i + 1}`),
@@ -234,8 +235,34 @@ it('thirty accounts: the list scrolls between the caption and the button, every 
   });
   expect(await screen.findByLabelText('Entrar como 30')).toBeTruthy();
   const rendered = screen.getAllByTestId(/^conta-K\d+$/);
-  expect(rendered.map((row) => StyleSheet.flatten(row.props.style).height)).toEqual(rendered.map(() => 100));
+  expect(rendered.map((row) => heightOf(row.props.testID))).toEqual(rendered.map(() => 100));
 });
+
+it.each([
+  // Window height, logo and caption, button: what is left for the list.
+  ['a phone', 700, 150, 90, false],
+  ['a landscape phone at a large text size', 360, 190, 120, true],
+])(
+  '%s: the logo, the caption and the button stay in place unless the list would have no row left',
+  async (_n, column, header, footer, scrolledWith) => {
+    await openWith({ DEMOana: record('DEMO', 'ana') });
+    await screen.findByText(CAPTION);
+    const layout = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+      });
+    act(() => {
+      layout('contas-header', header);
+      layout('contas-footer', footer);
+      layout('contas-column', column);
+    });
+    const list = screen.getByTestId('contas-list');
+    expect(within(list).queryByText(CAPTION) !== null).toBe(scrolledWith);
+    expect(within(list).queryByLabelText('ACESSAR OUTRA CONTA') !== null).toBe(scrolledWith);
+    expect(screen.getAllByText(CAPTION)).toHaveLength(1);
+    expect(screen.getByLabelText('Entrar como ana')).toBeTruthy();
+  },
+);
 
 describe('push messages while the screen is up', () => {
   const aviso = () => ({

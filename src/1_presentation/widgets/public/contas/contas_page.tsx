@@ -10,7 +10,7 @@ import { BrumeliLogo } from '../../../common/widgets/brumeli_logo';
 import { PrimaryButton } from '../../../common/widgets/buttons/primary_button';
 import { CustomLabel } from '../../../common/widgets/custom_label';
 import { UiContextReact, useScreenUiContext } from '../../../configuration/ui_context';
-import { ContaList } from './conta_list';
+import { ContasLayout } from './contas_layout';
 import { useIsTopRoute } from '../../../common/use_is_top_route';
 
 /** The accounts that have signed in on this device: a tap enters one, the round button removes it. */
@@ -36,12 +36,16 @@ export function ContasPage(): React.JSX.Element {
 
   function _build(contas: Conta[]): React.JSX.Element {
     return (
-      <View style={styles.column}>
-        <BrumeliLogo />
-        <CustomLabel text="Selecione a conta que deseja acessar." />
-        <ContaList contas={contas} />
-        <PrimaryButton text="ACESSAR OUTRA CONTA" icon="swap-horiz" onPressed={acessarOutraConta} />
-      </View>
+      <ContasLayout
+        header={
+          <>
+            <BrumeliLogo />
+            <CustomLabel text="Selecione a conta que deseja acessar." />
+          </>
+        }
+        contas={contas}
+        footer={<PrimaryButton text="ACESSAR OUTRA CONTA" icon="swap-horiz" onPressed={acessarOutraConta} />}
+      />
     );
   }
 
@@ -92,5 +96,4 @@ export function ContasPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  column: { flex: 1 },
 });
