@@ -31,6 +31,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Inside src/ one alias, "@/" (src/), in place of paths that climb out of a folder and back in.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(?!\\.\\./)(?!(assets|modules|sandbox|test|e2e)/|firebase\\.json$)',
+              message: 'Inside src/, import through "@/" (tsconfig.json paths).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'sandbox/**',
       'scripts/**',

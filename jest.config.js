@@ -22,6 +22,8 @@ function app(name, preset) {
     transformIgnorePatterns,
     moduleNameMapper: {
       ...rest.moduleNameMapper,
+      // The app's one import alias (tsconfig.json's paths): "@/" is src/.
+      '^@/(.*)$': '<rootDir>/src/$1',
       // The stand-ins the app's bundles take (metro/redirects.js), so that tests run what ships: React
       // Navigation's colour helper, and the stack's header container (only StackView imports that path).
       '^color$': '<rootDir>/src/3_infrastructure/platform/navigation_color.ts',

@@ -91,7 +91,7 @@ describe('first screen', () => {
   it('shows only the empty box, under the launch screen, while the store is still being read', async () => {
     let answer!: (entries: [string, string][]) => void;
     const pending = new Promise<[string, string][]>((resolve) => (answer = resolve));
-    const { preferencesStore } = jest.requireMock('../src/3_infrastructure/platform/preferences_store');
+    const { preferencesStore } = jest.requireMock('@/3_infrastructure/platform/preferences_store');
     const spy = jest.spyOn(preferencesStore, 'loadAll').mockReturnValueOnce(pending);
     await renderApp();
     expect(screen.getByTestId('first-screen-pending')).toBeTruthy();

@@ -4,7 +4,7 @@ import { fakeStore } from '../../../test/fakes/preferences_store';
 import { fakeWebData } from '../../../test/fakes/web_data';
 import { stackNames } from '../../../test/render_app';
 import { appServerForEachTest, openAccounts, press, signOutPaths } from '../../../test/signed_in_app';
-import { SEM_ARMAZENAMENTO_MESSAGE } from '../../2_application/services/login_service';
+import { SEM_ARMAZENAMENTO_MESSAGE } from '@/2_application/services/login_service';
 
 const app = appServerForEachTest();
 

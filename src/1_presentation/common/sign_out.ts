@@ -1,9 +1,9 @@
-import type { UiPort } from '../../2_application/ports/ui_port';
-import { Registro } from '../../2_application/models/registro';
-import { LoginService, SEM_ARMAZENAMENTO_MESSAGE } from '../../2_application/services/login_service';
-import { SessaoLocalService } from '../../2_application/services/sessao_local_service';
-import { ContaRepository } from '../../3_infrastructure/data/conta_repository';
-import type { PageRouteName, StackHolder } from '../configuration/navigator';
+import type { UiPort } from '@/2_application/ports/ui_port';
+import { Registro } from '@/2_application/models/registro';
+import { LoginService, SEM_ARMAZENAMENTO_MESSAGE } from '@/2_application/services/login_service';
+import { SessaoLocalService } from '@/2_application/services/sessao_local_service';
+import { ContaRepository } from '@/3_infrastructure/data/conta_repository';
+import type { PageRouteName, StackHolder } from '@/1_presentation/configuration/navigator';
 
 /**
  * The one sign-out sequence: the logout request for the account in the registry (its answer is never

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DownloadTransfer } from '../../3_infrastructure/managers/download/download_transfer';
-import { Navigator } from '../configuration/navigator';
-import { rootUiContext } from '../configuration/ui_context';
+import { DownloadTransfer } from '@/3_infrastructure/managers/download/download_transfer';
+import { Navigator } from '@/1_presentation/configuration/navigator';
+import { rootUiContext } from '@/1_presentation/configuration/ui_context';
 import { InformationDialog } from './widgets/dialogs/information_dialog';
 import { Loading } from './widgets/loading';
 import { fakeStore } from '../../../test/fakes/preferences_store';

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useUiContext } from '../configuration/ui_context';
+import { useUiContext } from '@/1_presentation/configuration/ui_context';
 
 /**
  * Whether the screen rendering this is the top route now: a tap that lands after something has covered

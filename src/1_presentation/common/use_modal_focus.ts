@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 
-import { modalFocus } from '../../3_infrastructure/platform/modal_focus';
+import { modalFocus } from '@/3_infrastructure/platform/modal_focus';
 
 /**
  * Holds the focus inside the modal route rendering this (a dialog, the overlay) while it is the top

@@ -2,7 +2,7 @@ import { useNavigationState, useRoute } from '@react-navigation/native';
 import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { coveredScreen } from '../../3_infrastructure/platform/covered_screen';
+import { coveredScreen } from '@/3_infrastructure/platform/covered_screen';
 import { isPageRoute } from './navigator';
 
 /**

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, stackNames } from '../../../test/render_app';
-import { Loading } from '../common/widgets/loading';
+import { Loading } from '@/1_presentation/common/widgets/loading';
 import { Navigator } from './navigator';
 import { rootUiContext } from './ui_context';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { LoginPage } from '../widgets/public/login_page';
+import { LoginPage } from '@/1_presentation/widgets/public/login_page';
 import { laterScreen } from './deferred_screens';
 import type { PageRouteName } from './navigator';
 import type { UiContext } from './ui_context';

@@ -1,8 +1,8 @@
 import { createContext, use, useEffect, useMemo, useState } from 'react';
 
-import type { UiPort } from '../../2_application/ports/ui_port';
-import { InformationDialog } from '../common/widgets/dialogs/information_dialog';
-import { Loading } from '../common/widgets/loading';
+import type { UiPort } from '@/2_application/ports/ui_port';
+import { InformationDialog } from '@/1_presentation/common/widgets/dialogs/information_dialog';
+import { Loading } from '@/1_presentation/common/widgets/loading';
 import { Navigator, type StackHolder } from './navigator';
 
 /** What a snack bar host offers to the screen it wraps. */

@@ -1,4 +1,4 @@
-import { LoginInputModel } from '../input_models/login_input_model';
+import { LoginInputModel } from '@/2_application/input_models/login_input_model';
 
 /** The session registry: held in memory only, lost when the process ends. */
 export class Registro {

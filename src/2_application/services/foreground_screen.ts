@@ -1,4 +1,4 @@
-import { appState } from '../../3_infrastructure/platform/app_state';
+import { appState } from '@/3_infrastructure/platform/app_state';
 
 /**
  * Whether a screen of the app is in front of the user: the first screen has been drawn (not the empty box

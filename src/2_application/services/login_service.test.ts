@@ -4,10 +4,10 @@ import { fakePermissions } from '../../../test/fakes/permissions';
 import { fakeStore } from '../../../test/fakes/preferences_store';
 import { accountServiceForEachTest } from '../../../test/http_server';
 import { memoryContext } from '../../../test/memory_navigator';
-import { Api } from '../common/http/api';
-import { LoginInputModel } from '../input_models/login_input_model';
-import { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
-import { Registro } from '../models/registro';
+import { Api } from '@/2_application/common/http/api';
+import { LoginInputModel } from '@/2_application/input_models/login_input_model';
+import { RecuperarSenhaInputModel } from '@/2_application/input_models/recuperar_senha_input_model';
+import { Registro } from '@/2_application/models/registro';
 import { LoginService, SEM_ARMAZENAMENTO_MESSAGE, semEnderecoMessage } from './login_service';
 
 const AUTH = 'https://rh.test/rh/Account/MobileLogOn?authToken=abc';

@@ -1,12 +1,12 @@
-import { ContaRepository } from '../../3_infrastructure/data/conta_repository';
-import { UrlAutenticadaRepository } from '../../3_infrastructure/data/url_autenticada_repository';
-import { SiteRh } from '../../3_infrastructure/site_rh';
-import { Api } from '../common/http/api';
-import { withoutEdges } from '../common/http/reply_text';
-import { Response } from '../common/http/response';
-import type { LoginInputModel } from '../input_models/login_input_model';
-import type { RecuperarSenhaInputModel } from '../input_models/recuperar_senha_input_model';
-import type { UiPort } from '../ports/ui_port';
+import { ContaRepository } from '@/3_infrastructure/data/conta_repository';
+import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
+import { SiteRh } from '@/3_infrastructure/site_rh';
+import { Api } from '@/2_application/common/http/api';
+import { withoutEdges } from '@/2_application/common/http/reply_text';
+import { Response } from '@/2_application/common/http/response';
+import type { LoginInputModel } from '@/2_application/input_models/login_input_model';
+import type { RecuperarSenhaInputModel } from '@/2_application/input_models/recuperar_senha_input_model';
+import type { UiPort } from '@/2_application/ports/ui_port';
 
 /** The phone's secure store could not be read, so the account could not be kept. */
 export const SEM_ARMAZENAMENTO_MESSAGE =

@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { DialogRegistry } from '../../1_presentation/common/widgets/dialogs/dialog_registry';
-import { Navigator } from '../../1_presentation/configuration/navigator';
-import { createUiContext, type UiContext } from '../../1_presentation/configuration/ui_context';
-import { connectivity } from '../../3_infrastructure/platform/connectivity';
-import { Timeouts } from '../../3_infrastructure/timeouts';
+import { DialogRegistry } from '@/1_presentation/common/widgets/dialogs/dialog_registry';
+import { Navigator } from '@/1_presentation/configuration/navigator';
+import { createUiContext, type UiContext } from '@/1_presentation/configuration/ui_context';
+import { connectivity } from '@/3_infrastructure/platform/connectivity';
+import { Timeouts } from '@/3_infrastructure/timeouts';
 import { closedPort, startServer, stalls, type LoopbackServer } from '../../../test/http_server';
 import { renderApp, stackNames } from '../../../test/render_app';
 import { fakeConnectivity, OFFLINE } from '../../../test/fakes/connectivity';

@@ -1,8 +1,8 @@
-import type { ConnectivityPort } from '../../3_infrastructure/platform/connectivity';
-import { Settings } from '../../3_infrastructure/settings';
-import { Timeouts } from '../../3_infrastructure/timeouts';
-import { Api } from '../common/http/api';
-import type { UiPort } from '../ports/ui_port';
+import type { ConnectivityPort } from '@/3_infrastructure/platform/connectivity';
+import { Settings } from '@/3_infrastructure/settings';
+import { Timeouts } from '@/3_infrastructure/timeouts';
+import { Api } from '@/2_application/common/http/api';
+import type { UiPort } from '@/2_application/ports/ui_port';
 
 export const SEM_REDE_MESSAGE = 'Sem conexão com rede de internet';
 export const SEM_INTERNET_MESSAGE = 'Favor verificar sua conexão com a internet e tentar novamente!';

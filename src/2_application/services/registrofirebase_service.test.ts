@@ -5,8 +5,8 @@ import { fakeHostChannel } from '../../../test/fakes/host_channel';
 import { fakeLocalNotifications } from '../../../test/fakes/local_notifications';
 import { fakePermissions } from '../../../test/fakes/permissions';
 import { fakePushMessaging } from '../../../test/fakes/push_messaging';
-import type { PushMessage } from '../../3_infrastructure/platform/push_messaging';
-import { Registro } from '../models/registro';
+import type { PushMessage } from '@/3_infrastructure/platform/push_messaging';
+import { Registro } from '@/2_application/models/registro';
 import { ForegroundScreen } from './foreground_screen';
 import { RegistroFireBase } from './registrofirebase_service';
 
@@ -132,7 +132,7 @@ describe('RegistroFireBase.Iniciar', () => {
     let answer!: (value: 'granted') => void;
     const spy = jest
       .spyOn(
-        jest.requireMock('../../3_infrastructure/platform/push_messaging').pushMessaging,
+        jest.requireMock('@/3_infrastructure/platform/push_messaging').pushMessaging,
         'requestNotificationPermission',
       )
       .mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: 'granted') => void)));

@@ -1,16 +1,16 @@
 import { Platform } from 'react-native';
 
-import { QUORVA_NOTIFICATION_CHANNEL } from '../../3_infrastructure/notification_channel';
-import { hostChannel } from '../../3_infrastructure/platform/host_channel';
+import { QUORVA_NOTIFICATION_CHANNEL } from '@/3_infrastructure/notification_channel';
+import { hostChannel } from '@/3_infrastructure/platform/host_channel';
 import {
   localNotifications,
   type AndroidNotificationDetails,
   type InitializationSettings,
   type NotificationDetails,
-} from '../../3_infrastructure/platform/local_notifications';
-import { permissions } from '../../3_infrastructure/platform/permissions';
-import { pushMessaging, type PushMessage } from '../../3_infrastructure/platform/push_messaging';
-import { Registro } from '../models/registro';
+} from '@/3_infrastructure/platform/local_notifications';
+import { permissions } from '@/3_infrastructure/platform/permissions';
+import { pushMessaging, type PushMessage } from '@/3_infrastructure/platform/push_messaging';
+import { Registro } from '@/2_application/models/registro';
 import { ForegroundScreen } from './foreground_screen';
 import { NotificationIds } from './notification_ids';
 

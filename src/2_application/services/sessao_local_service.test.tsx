@@ -18,8 +18,8 @@ import {
   urlOf,
   webViewsAt,
 } from '../../../test/signed_in_app';
-import { DocumentosBaixados } from '../../3_infrastructure/managers/download/documentos_baixados';
-import { Timeouts } from '../../3_infrastructure/timeouts';
+import { DocumentosBaixados } from '@/3_infrastructure/managers/download/documentos_baixados';
+import { Timeouts } from '@/3_infrastructure/timeouts';
 import { SEM_ARMAZENAMENTO_MESSAGE } from './login_service';
 import { SessaoLocalService } from './sessao_local_service';
 

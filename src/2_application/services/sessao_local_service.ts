@@ -1,7 +1,7 @@
-import { DocumentosBaixados } from '../../3_infrastructure/managers/download/documentos_baixados';
-import { webData } from '../../3_infrastructure/platform/web_data';
-import { Timeouts } from '../../3_infrastructure/timeouts';
-import { atMost } from '../../3_infrastructure/utils/at_most';
+import { DocumentosBaixados } from '@/3_infrastructure/managers/download/documentos_baixados';
+import { webData } from '@/3_infrastructure/platform/web_data';
+import { Timeouts } from '@/3_infrastructure/timeouts';
+import { atMost } from '@/3_infrastructure/utils/at_most';
 
 /**
  * What an account's session leaves on the phone besides the store: the web view's cookies, HTTP

@@ -1,4 +1,4 @@
-import { Conta } from '../../2_application/models/conta';
+import { Conta } from '@/2_application/models/conta';
 import { JsonSharedPrefsRepository } from './json_shared_prefs_repository';
 import { PrefsStore } from './prefs_store';
 

@@ -1,4 +1,4 @@
-import { preferencesStore } from '../platform/preferences_store';
+import { preferencesStore } from '@/3_infrastructure/platform/preferences_store';
 import { ReinstallGuard } from './reinstall_guard';
 
 /**

@@ -1,5 +1,5 @@
-import { installMarker } from '../platform/install_marker';
-import { preferencesStore } from '../platform/preferences_store';
+import { installMarker } from '@/3_infrastructure/platform/install_marker';
+import { preferencesStore } from '@/3_infrastructure/platform/preferences_store';
 
 /**
  * A reinstalled app starts signed out. The iOS keychain outlives uninstalling the app, so on the first

@@ -1,4 +1,4 @@
-import { QUORVA_NOTIFICATION_CHANNEL } from '../notification_channel';
+import { QUORVA_NOTIFICATION_CHANNEL } from '@/3_infrastructure/notification_channel';
 import { setAndroidChannel, type AndroidChannel } from './local_notifications';
 
 /** A named channel to the native side of the app, on which it runs methods by name. */

@@ -5,7 +5,7 @@ import {
   ANDROID_NOTIFICATION_DETAILS,
   INITIALIZATION_SETTINGS,
   RegistroFireBase,
-} from '../../2_application/services/registrofirebase_service';
+} from '@/2_application/services/registrofirebase_service';
 import { fakePushMessaging } from '../../../test/fakes/push_messaging';
 import type * as HostChannelModule from './host_channel';
 import type { PushMessage } from './push_messaging';

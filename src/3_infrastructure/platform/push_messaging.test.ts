@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type * as TimeoutsModule from '../timeouts';
+import type * as TimeoutsModule from '@/3_infrastructure/timeouts';
 import type * as PushMessagingModule from './push_messaging';
 
 type Listener = (value: unknown) => void;
@@ -57,7 +57,10 @@ const load = () => {
   let module!: typeof PushMessagingModule;
   jest.isolateModules(() => {
     // A short APNs wait, in the copy of the limits that this copy of the adapter reads.
-    Object.assign(jest.requireActual<typeof TimeoutsModule>('../timeouts').Timeouts, APNS_WAIT);
+    Object.assign(
+      jest.requireActual<typeof TimeoutsModule>('@/3_infrastructure/timeouts').Timeouts,
+      APNS_WAIT,
+    );
     // The real adapter: the setup replaces it with its fake everywhere else.
     module = jest.requireActual<typeof PushMessagingModule>('./push_messaging');
   });

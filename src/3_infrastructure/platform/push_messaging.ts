@@ -13,7 +13,7 @@ import {
 import * as Notifications from './expo_notifications';
 import { Platform } from 'react-native';
 
-import { Timeouts } from '../timeouts';
+import { Timeouts } from '@/3_infrastructure/timeouts';
 
 /** The Android part of a message's notification. */
 export interface PushAndroidPart {

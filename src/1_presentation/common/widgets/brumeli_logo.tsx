@@ -3,8 +3,8 @@ import { CardAnimationContext } from '@react-navigation/stack';
 import React, { use, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Image, StyleSheet, type View } from 'react-native';
 
-import { viewFrames } from '../../../3_infrastructure/platform/view_frames';
-import { DIALOG_ROUTE, LOADING_ROUTE, type StackEntry } from '../../configuration/navigator';
+import { viewFrames } from '@/3_infrastructure/platform/view_frames';
+import { DIALOG_ROUTE, LOADING_ROUTE, type StackEntry } from '@/1_presentation/configuration/navigator';
 import { AppImages } from './app_images';
 import { LogoFlights, type LogoPlace } from './hero/logo_flights';
 

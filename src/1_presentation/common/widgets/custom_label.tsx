@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { textSize } from '../../../3_infrastructure/platform/text_size';
-import { useColors } from '../use_colors';
+import { textSize } from '@/3_infrastructure/platform/text_size';
+import { useColors } from '@/1_presentation/common/use_colors';
 
 /** The caption above an input field, shown as given. */
 export function CustomLabel({ text }: { text: string }): React.JSX.Element {

@@ -9,9 +9,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { focusRingFieldProps } from '../../../3_infrastructure/platform/focus_ring';
-import { textSize } from '../../../3_infrastructure/platform/text_size';
-import { useColors } from '../use_colors';
+import { focusRingFieldProps } from '@/3_infrastructure/platform/focus_ring';
+import { textSize } from '@/3_infrastructure/platform/text_size';
+import { useColors } from '@/1_presentation/common/use_colors';
 import { Icon, type IconName } from './icon';
 import { useFieldValidation, type TextController } from './form';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DownloadTransfer } from '../../../3_infrastructure/managers/download/download_transfer';
+import { DownloadTransfer } from '@/3_infrastructure/managers/download/download_transfer';
 import { DownloadProgress, progressText } from './download_progress';
 import { TransferRegistry } from './transfer_registry';
 

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { TransferProgress } from '../../../2_application/ports/transfer_progress';
-import { textSize } from '../../../3_infrastructure/platform/text_size';
-import { useColors } from '../use_colors';
+import type { TransferProgress } from '@/2_application/ports/transfer_progress';
+import { textSize } from '@/3_infrastructure/platform/text_size';
+import { useColors } from '@/1_presentation/common/use_colors';
 import { TransferRegistry } from './transfer_registry';
 
 const CANCELAR = 'Cancelar';

@@ -1,5 +1,5 @@
-import type { TransferProgress } from '../../../2_application/ports/transfer_progress';
-import { LOADING_ROUTE, type StackHolder } from '../../configuration/navigator';
+import type { TransferProgress } from '@/2_application/ports/transfer_progress';
+import { LOADING_ROUTE, type StackHolder } from '@/1_presentation/configuration/navigator';
 import { TransferRegistry } from './transfer_registry';
 
 /** The modal loading overlay: a route of its own on the navigation stack. */

@@ -2,8 +2,8 @@ import { useIsFocused, useRoute } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { Pallete } from '../../configuration/pallete';
-import { useModalFocus } from '../use_modal_focus';
+import { Pallete } from '@/1_presentation/configuration/pallete';
+import { useModalFocus } from '@/1_presentation/common/use_modal_focus';
 import { DownloadProgress } from './download_progress';
 
 const LOADING = 'Carregando';

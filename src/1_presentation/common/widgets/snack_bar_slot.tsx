@@ -1,8 +1,8 @@
 import React, { useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textSize } from '../../../3_infrastructure/platform/text_size';
-import type { SnackBarHost } from '../../configuration/ui_context';
+import { textSize } from '@/3_infrastructure/platform/text_size';
+import type { SnackBarHost } from '@/1_presentation/configuration/ui_context';
 
 interface Shown {
   readonly text: string;

@@ -1,4 +1,4 @@
-import type { TransferProgress } from '../../../2_application/ports/transfer_progress';
+import type { TransferProgress } from '@/2_application/ports/transfer_progress';
 
 /**
  * Route params must stay serialisable, so the transfer a download's overlay follows waits here under

@@ -8,7 +8,7 @@ import { SecondaryButton } from './buttons/secondary_button';
 import { CustomLabel } from './custom_label';
 import { CustomTextField } from './custom_text_field';
 import { Form, useFormKey, useTextController } from './form';
-import { BottomBar } from '../../widgets/private/bottom_bar';
+import { BottomBar } from '@/1_presentation/widgets/private/bottom_bar';
 import { fakeDisplayPreferences } from '../../../../test/fakes/display_preferences';
 
 describe('buttons', () => {

@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { CircularCountdownController } from '../../common/widgets/circular_countdown_controller';
-import { LOADING_ROUTE, Navigator } from '../../configuration/navigator';
+import { CircularCountdownController } from '@/1_presentation/common/widgets/circular_countdown_controller';
+import { LOADING_ROUTE, Navigator } from '@/1_presentation/configuration/navigator';
 import { fakeScreenCapture } from '../../../../test/fakes/screen_capture';
 import { startServer, type LoopbackServer } from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeScreenReader } from '../../../../test/fakes/screen_reader';
 import { fakeDisplayPreferences } from '../../../../test/fakes/display_preferences';
-import { CircularCountdown } from '../../common/widgets/circular_countdown';
+import { CircularCountdown } from '@/1_presentation/common/widgets/circular_countdown';
 
 /**
  * The host, as the home page is to this screen: the route "home-page" with the authenticated address,

@@ -2,19 +2,23 @@ import { useRoute } from '@react-navigation/native';
 import React, { memo, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Icon } from '../../common/widgets/icon';
-import { Api } from '../../../2_application/common/http/api';
-import { screenCapture } from '../../../3_infrastructure/platform/screen_capture';
-import { screenReader } from '../../../3_infrastructure/platform/screen_reader';
-import { SiteRh } from '../../../3_infrastructure/site_rh';
-import { DateTimeExtension } from '../../../3_infrastructure/utils/extensions/date_time_extension';
-import { CircularCountdown } from '../../common/widgets/circular_countdown';
-import { CircularCountdownController } from '../../common/widgets/circular_countdown_controller';
-import { SnackBarSlot } from '../../common/widgets/snack_bar_slot';
-import { useColors } from '../../common/use_colors';
-import { useKeyboardScroll } from '../../common/use_keyboard_scroll';
-import { textSize } from '../../../3_infrastructure/platform/text_size';
-import { useScreenUiContext, type SnackBarHost, type UiContext } from '../../configuration/ui_context';
+import { Icon } from '@/1_presentation/common/widgets/icon';
+import { Api } from '@/2_application/common/http/api';
+import { screenCapture } from '@/3_infrastructure/platform/screen_capture';
+import { screenReader } from '@/3_infrastructure/platform/screen_reader';
+import { SiteRh } from '@/3_infrastructure/site_rh';
+import { DateTimeExtension } from '@/3_infrastructure/utils/extensions/date_time_extension';
+import { CircularCountdown } from '@/1_presentation/common/widgets/circular_countdown';
+import { CircularCountdownController } from '@/1_presentation/common/widgets/circular_countdown_controller';
+import { SnackBarSlot } from '@/1_presentation/common/widgets/snack_bar_slot';
+import { useColors } from '@/1_presentation/common/use_colors';
+import { useKeyboardScroll } from '@/1_presentation/common/use_keyboard_scroll';
+import { textSize } from '@/3_infrastructure/platform/text_size';
+import {
+  useScreenUiContext,
+  type SnackBarHost,
+  type UiContext,
+} from '@/1_presentation/configuration/ui_context';
 
 const TOKEN_NOT_ENABLED =
   'Favor verificar se o token está habilitado para utilização junto a administração do sistema e tentar novamente.';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { returnPointProps } from '../../../3_infrastructure/platform/modal_focus';
-import { textSize } from '../../../3_infrastructure/platform/text_size';
-import { useColors } from '../../common/use_colors';
-import { Icon, type IconName } from '../../common/widgets/icon';
+import { returnPointProps } from '@/3_infrastructure/platform/modal_focus';
+import { textSize } from '@/3_infrastructure/platform/text_size';
+import { useColors } from '@/1_presentation/common/use_colors';
+import { Icon, type IconName } from '@/1_presentation/common/widgets/icon';
 
 export interface BottomBarItem {
   readonly label: string;

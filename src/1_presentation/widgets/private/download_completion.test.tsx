@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import nodePath from 'node:path';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
-import { ResponseDownload } from '../../../3_infrastructure/managers/download/response_download';
-import { UrlAutenticadaRepository } from '../../../3_infrastructure/data/url_autenticada_repository';
-import { DialogRegistry } from '../../common/widgets/dialogs/dialog_registry';
-import { DIALOG_ROUTE, LOADING_ROUTE, Navigator } from '../../configuration/navigator';
-import { rootUiContext } from '../../configuration/ui_context';
+import { DownloadManager } from '@/3_infrastructure/managers/download/download_manager';
+import { ResponseDownload } from '@/3_infrastructure/managers/download/response_download';
+import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
+import { DialogRegistry } from '@/1_presentation/common/widgets/dialogs/dialog_registry';
+import { DIALOG_ROUTE, LOADING_ROUTE, Navigator } from '@/1_presentation/configuration/navigator';
+import { rootUiContext } from '@/1_presentation/configuration/ui_context';
 import { startServer, type LoopbackServer } from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeFileOpener } from '../../../../test/fakes/file_opener';

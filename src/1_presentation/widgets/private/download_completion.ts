@@ -1,7 +1,7 @@
-import type { ResponseDownload } from '../../../3_infrastructure/managers/download/response_download';
-import { DocumentosBaixados } from '../../../3_infrastructure/managers/download/documentos_baixados';
-import { InformationDialog } from '../../common/widgets/dialogs/information_dialog';
-import type { UiContext } from '../../configuration/ui_context';
+import type { ResponseDownload } from '@/3_infrastructure/managers/download/response_download';
+import { DocumentosBaixados } from '@/3_infrastructure/managers/download/documentos_baixados';
+import { InformationDialog } from '@/1_presentation/common/widgets/dialogs/information_dialog';
+import type { UiContext } from '@/1_presentation/configuration/ui_context';
 
 /**
  * The home page's last step of a download: the file opened in the phone's viewer, the outcome's

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { textSize } from '../../../3_infrastructure/platform/text_size';
-import { Icon } from '../../common/widgets/icon';
+import { textSize } from '@/3_infrastructure/platform/text_size';
+import { Icon } from '@/1_presentation/common/widgets/icon';
 
 export interface ErrorViewProps {
   readonly code: number;

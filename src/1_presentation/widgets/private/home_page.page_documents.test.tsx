@@ -6,12 +6,12 @@ import {
   NO_SPACE_MESSAGE,
   PAGE_DOCUMENT_FAILED_MESSAGE,
   TOO_LARGE_MESSAGE,
-} from '../../../3_infrastructure/managers/download/download_manager';
-import { CANAL_DOCUMENTOS } from '../../../3_infrastructure/managers/download/page_documents_script';
-import { Settings } from '../../../3_infrastructure/settings';
-import { Timeouts } from '../../../3_infrastructure/timeouts';
-import { DialogRegistry } from '../../common/widgets/dialogs/dialog_registry';
-import { Navigator } from '../../configuration/navigator';
+} from '@/3_infrastructure/managers/download/download_manager';
+import { CANAL_DOCUMENTOS } from '@/3_infrastructure/managers/download/page_documents_script';
+import { Settings } from '@/3_infrastructure/settings';
+import { Timeouts } from '@/3_infrastructure/timeouts';
+import { DialogRegistry } from '@/1_presentation/common/widgets/dialogs/dialog_registry';
+import { Navigator } from '@/1_presentation/configuration/navigator';
 import { startServer, type LoopbackServer } from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeFileOpener } from '../../../../test/fakes/file_opener';

@@ -4,16 +4,16 @@ import fs from 'node:fs';
 import nodePath from 'node:path';
 import { Platform } from 'react-native';
 
-import { UrlAutenticadaRepository } from '../../../3_infrastructure/data/url_autenticada_repository';
+import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
 import {
   PAGE_NOT_DOCUMENT_MESSAGE,
   POSTED_DOCUMENT_FAILED_MESSAGE,
-} from '../../../3_infrastructure/managers/download/download_manager';
-import { CANAL_DOCUMENTOS } from '../../../3_infrastructure/managers/download/page_documents_script';
-import { Settings } from '../../../3_infrastructure/settings';
-import { Timeouts } from '../../../3_infrastructure/timeouts';
-import { DialogRegistry } from '../../common/widgets/dialogs/dialog_registry';
-import { Navigator } from '../../configuration/navigator';
+} from '@/3_infrastructure/managers/download/download_manager';
+import { CANAL_DOCUMENTOS } from '@/3_infrastructure/managers/download/page_documents_script';
+import { Settings } from '@/3_infrastructure/settings';
+import { Timeouts } from '@/3_infrastructure/timeouts';
+import { DialogRegistry } from '@/1_presentation/common/widgets/dialogs/dialog_registry';
+import { Navigator } from '@/1_presentation/configuration/navigator';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { ANA, cookieOf, getJson, post } from '../../../../sandbox/testkit';
 import { renderApp, stackNames } from '../../../../test/render_app';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
-import { UrlAutenticadaRepository } from '../../../3_infrastructure/data/url_autenticada_repository';
-import { Settings } from '../../../3_infrastructure/settings';
-import { SiteRh } from '../../../3_infrastructure/site_rh';
-import { DialogRegistry } from '../../common/widgets/dialogs/dialog_registry';
-import { Navigator, navigationRef } from '../../configuration/navigator';
+import { DownloadManager } from '@/3_infrastructure/managers/download/download_manager';
+import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
+import { Settings } from '@/3_infrastructure/settings';
+import { SiteRh } from '@/3_infrastructure/site_rh';
+import { DialogRegistry } from '@/1_presentation/common/widgets/dialogs/dialog_registry';
+import { Navigator, navigationRef } from '@/1_presentation/configuration/navigator';
 import { closedPort, startServer, type LoopbackServer } from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeConnectivity, OFFLINE } from '../../../../test/fakes/connectivity';

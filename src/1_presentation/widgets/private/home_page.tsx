@@ -4,9 +4,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PAGE_DOCUMENTS_SCRIPT } from '../../../3_infrastructure/managers/download/page_documents_script';
-import { PlatformWebView } from '../../../3_infrastructure/platform/web_view';
-import { useScreenUiContext } from '../../configuration/ui_context';
+import { PAGE_DOCUMENTS_SCRIPT } from '@/3_infrastructure/managers/download/page_documents_script';
+import { PlatformWebView } from '@/3_infrastructure/platform/web_view';
+import { useScreenUiContext } from '@/1_presentation/configuration/ui_context';
 import { Auth } from './Autenticador';
 import { BottomBar, type BottomBarItem } from './bottom_bar';
 import { ErrorView } from './error_view';

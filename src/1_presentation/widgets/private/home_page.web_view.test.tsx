@@ -2,11 +2,11 @@ import { act, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
-import { CANAL_DOCUMENTOS } from '../../../3_infrastructure/managers/download/page_documents_script';
-import { Settings } from '../../../3_infrastructure/settings';
-import { SiteRh } from '../../../3_infrastructure/site_rh';
-import { Navigator } from '../../configuration/navigator';
+import { DownloadManager } from '@/3_infrastructure/managers/download/download_manager';
+import { CANAL_DOCUMENTOS } from '@/3_infrastructure/managers/download/page_documents_script';
+import { Settings } from '@/3_infrastructure/settings';
+import { SiteRh } from '@/3_infrastructure/site_rh';
+import { Navigator } from '@/1_presentation/configuration/navigator';
 import { startServer, type LoopbackServer } from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeLauncher } from '../../../../test/fakes/launcher';
@@ -14,8 +14,8 @@ import { fakeLauncher } from '../../../../test/fakes/launcher';
 // The home page with the real web view adapter; only the library's native view is a stand-in, and the
 // navigation question goes through the library's own JS (its origin list, then the page's answer) as
 // the library's component wires it, with the request each platform's native side sends.
-jest.mock('../../../3_infrastructure/platform/web_view', () =>
-  jest.requireActual('../../../3_infrastructure/platform/web_view'),
+jest.mock('@/3_infrastructure/platform/web_view', () =>
+  jest.requireActual('@/3_infrastructure/platform/web_view'),
 );
 
 interface Library {

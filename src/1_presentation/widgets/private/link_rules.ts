@@ -1,4 +1,4 @@
-import { SiteRh } from '../../../3_infrastructure/site_rh';
+import { SiteRh } from '@/3_infrastructure/site_rh';
 
 /** Local files of the phone: no page, frame or link may load them, and the launcher never gets them. */
 const LOCAL_FILE_SCHEMES = new Set(['file', 'content']);

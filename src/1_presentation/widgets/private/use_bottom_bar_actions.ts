@@ -2,10 +2,10 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { SignOut } from '../../common/sign_out';
-import { useTapGuard } from '../../common/tap_guard';
-import { ConfirmationDialog } from '../../common/widgets/dialogs/confirmation_dialog';
-import type { UiContext } from '../../configuration/ui_context';
+import { SignOut } from '@/1_presentation/common/sign_out';
+import { useTapGuard } from '@/1_presentation/common/tap_guard';
+import { ConfirmationDialog } from '@/1_presentation/common/widgets/dialogs/confirmation_dialog';
+import type { UiContext } from '@/1_presentation/configuration/ui_context';
 import type { HomeWebView } from './use_home_web_view';
 
 export const SAIR_QUESTION = 'Deseja realmente sair?';

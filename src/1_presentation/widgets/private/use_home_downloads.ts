@@ -1,10 +1,10 @@
 import { useState, type RefObject } from 'react';
 
-import { DownloadManager } from '../../../3_infrastructure/managers/download/download_manager';
-import { PageDocuments } from '../../../3_infrastructure/managers/download/page_documents';
-import type { WebViewController } from '../../../3_infrastructure/platform/web_view';
-import { Timeouts } from '../../../3_infrastructure/timeouts';
-import type { UiContext } from '../../configuration/ui_context';
+import { DownloadManager } from '@/3_infrastructure/managers/download/download_manager';
+import { PageDocuments } from '@/3_infrastructure/managers/download/page_documents';
+import type { WebViewController } from '@/3_infrastructure/platform/web_view';
+import { Timeouts } from '@/3_infrastructure/timeouts';
+import type { UiContext } from '@/1_presentation/configuration/ui_context';
 import { concluirDownload } from './download_completion';
 
 /**

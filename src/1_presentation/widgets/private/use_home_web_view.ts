@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import { NetworkService } from '../../../2_application/services/network_service';
-import { connectivity } from '../../../3_infrastructure/platform/connectivity';
-import type { WebViewController, WebViewLoadError } from '../../../3_infrastructure/platform/web_view';
-import type { UiContext } from '../../configuration/ui_context';
+import { NetworkService } from '@/2_application/services/network_service';
+import { connectivity } from '@/3_infrastructure/platform/connectivity';
+import type { WebViewController, WebViewLoadError } from '@/3_infrastructure/platform/web_view';
+import type { UiContext } from '@/1_presentation/configuration/ui_context';
 
 export interface LoadFailure {
   readonly hasError: boolean;

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { launcher } from '../../../3_infrastructure/platform/launcher';
-import type { NavigationRequest } from '../../../3_infrastructure/platform/web_view';
-import { Settings } from '../../../3_infrastructure/settings';
-import { SiteRh } from '../../../3_infrastructure/site_rh';
+import { launcher } from '@/3_infrastructure/platform/launcher';
+import type { NavigationRequest } from '@/3_infrastructure/platform/web_view';
+import { Settings } from '@/3_infrastructure/settings';
+import { SiteRh } from '@/3_infrastructure/site_rh';
 import { decidir, isDocumento, isPageAddress, isWebAddress, type LinkDecision } from './link_rules';
 import type { HomeDownloads } from './use_home_downloads';
 

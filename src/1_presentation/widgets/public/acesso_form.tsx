@@ -2,11 +2,11 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrumeliLogo } from '../../common/widgets/brumeli_logo';
-import { CustomLabel } from '../../common/widgets/custom_label';
-import { CustomTextField } from '../../common/widgets/custom_text_field';
-import { Form, type FormKey, type TextController } from '../../common/widgets/form';
-import { useNarrowWindow } from '../../common/use_narrow_window';
+import { BrumeliLogo } from '@/1_presentation/common/widgets/brumeli_logo';
+import { CustomLabel } from '@/1_presentation/common/widgets/custom_label';
+import { CustomTextField } from '@/1_presentation/common/widgets/custom_text_field';
+import { Form, type FormKey, type TextController } from '@/1_presentation/common/widgets/form';
+import { useNarrowWindow } from '@/1_presentation/common/use_narrow_window';
 
 interface Props {
   readonly formKey: FormKey;

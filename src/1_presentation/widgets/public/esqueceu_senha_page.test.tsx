@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NO_CONNECTION_MESSAGE } from '../../../2_application/common/http/api';
-import { Registro } from '../../../2_application/models/registro';
-import { Navigator } from '../../configuration/navigator';
+import { NO_CONNECTION_MESSAGE } from '@/2_application/common/http/api';
+import { Registro } from '@/2_application/models/registro';
+import { Navigator } from '@/1_presentation/configuration/navigator';
 import { fakeStore } from '../../../../test/fakes/preferences_store';
 import { closedPort, startServer, type Handler, type LoopbackServer } from '../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../test/render_app';

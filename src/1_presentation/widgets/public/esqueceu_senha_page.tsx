@@ -1,14 +1,14 @@
 import React from 'react';
 
-import { RecuperarSenhaInputModel } from '../../../2_application/input_models/recuperar_senha_input_model';
-import { LoginService } from '../../../2_application/services/login_service';
-import { useTopScreenTapGuard } from '../../common/tap_guard';
-import { useIsTopRoute } from '../../common/use_is_top_route';
-import { PrimaryButton } from '../../common/widgets/buttons/primary_button';
-import { SecondaryButton } from '../../common/widgets/buttons/secondary_button';
-import { InformationDialog } from '../../common/widgets/dialogs/information_dialog';
-import { useFormKey, useTextController } from '../../common/widgets/form';
-import { useScreenUiContext } from '../../configuration/ui_context';
+import { RecuperarSenhaInputModel } from '@/2_application/input_models/recuperar_senha_input_model';
+import { LoginService } from '@/2_application/services/login_service';
+import { useTopScreenTapGuard } from '@/1_presentation/common/tap_guard';
+import { useIsTopRoute } from '@/1_presentation/common/use_is_top_route';
+import { PrimaryButton } from '@/1_presentation/common/widgets/buttons/primary_button';
+import { SecondaryButton } from '@/1_presentation/common/widgets/buttons/secondary_button';
+import { InformationDialog } from '@/1_presentation/common/widgets/dialogs/information_dialog';
+import { useFormKey, useTextController } from '@/1_presentation/common/widgets/form';
+import { useScreenUiContext } from '@/1_presentation/configuration/ui_context';
 import { AcessoForm } from './acesso_form';
 
 /** Asks the account service to recover a password and shows its answer; nothing else changes. */

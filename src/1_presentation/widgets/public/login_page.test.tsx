@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NO_CONNECTION_MESSAGE } from '../../../2_application/common/http/api';
-import { Registro } from '../../../2_application/models/registro';
-import { semEnderecoMessage } from '../../../2_application/services/login_service';
-import { Navigator } from '../../configuration/navigator';
+import { NO_CONNECTION_MESSAGE } from '@/2_application/common/http/api';
+import { Registro } from '@/2_application/models/registro';
+import { semEnderecoMessage } from '@/2_application/services/login_service';
+import { Navigator } from '@/1_presentation/configuration/navigator';
 import { fakePushMessaging } from '../../../../test/fakes/push_messaging';
 import { fakeStore } from '../../../../test/fakes/preferences_store';
-import { Timeouts } from '../../../3_infrastructure/timeouts';
+import { Timeouts } from '@/3_infrastructure/timeouts';
 import {
   closedPort,
   startServer,

@@ -1,19 +1,19 @@
 import React, { useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { LoginInputModel } from '../../../2_application/input_models/login_input_model';
-import { Registro } from '../../../2_application/models/registro';
-import { LoginService, SEM_ARMAZENAMENTO_MESSAGE } from '../../../2_application/services/login_service';
-import { SessaoLocalService } from '../../../2_application/services/sessao_local_service';
-import { PrimaryButton } from '../../common/widgets/buttons/primary_button';
-import { SecondaryButton } from '../../common/widgets/buttons/secondary_button';
-import { CustomLabel } from '../../common/widgets/custom_label';
-import { CustomTextField } from '../../common/widgets/custom_text_field';
-import { InformationDialog } from '../../common/widgets/dialogs/information_dialog';
-import { useTopScreenTapGuard } from '../../common/tap_guard';
-import { useIsTopRoute } from '../../common/use_is_top_route';
-import { useFormKey, useTextController } from '../../common/widgets/form';
-import { useScreenUiContext } from '../../configuration/ui_context';
+import { LoginInputModel } from '@/2_application/input_models/login_input_model';
+import { Registro } from '@/2_application/models/registro';
+import { LoginService, SEM_ARMAZENAMENTO_MESSAGE } from '@/2_application/services/login_service';
+import { SessaoLocalService } from '@/2_application/services/sessao_local_service';
+import { PrimaryButton } from '@/1_presentation/common/widgets/buttons/primary_button';
+import { SecondaryButton } from '@/1_presentation/common/widgets/buttons/secondary_button';
+import { CustomLabel } from '@/1_presentation/common/widgets/custom_label';
+import { CustomTextField } from '@/1_presentation/common/widgets/custom_text_field';
+import { InformationDialog } from '@/1_presentation/common/widgets/dialogs/information_dialog';
+import { useTopScreenTapGuard } from '@/1_presentation/common/tap_guard';
+import { useIsTopRoute } from '@/1_presentation/common/use_is_top_route';
+import { useFormKey, useTextController } from '@/1_presentation/common/widgets/form';
+import { useScreenUiContext } from '@/1_presentation/configuration/ui_context';
 import { AcessoForm } from './acesso_form';
 
 /** The sign-in form; it moves on to the home page at once when a signed-in address is stored. */

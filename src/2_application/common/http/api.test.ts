@@ -1,7 +1,7 @@
 import http from 'node:http';
 
-import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot';
-import { Timeouts } from '../../../3_infrastructure/timeouts';
+import { ConfigurationSlot } from '@/3_infrastructure/configuration_slot';
+import { Timeouts } from '@/3_infrastructure/timeouts';
 import {
   accountServiceForEachTest,
   clientReads,

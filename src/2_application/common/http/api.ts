@@ -1,7 +1,7 @@
-import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot';
-import { Timeouts } from '../../../3_infrastructure/timeouts';
-import { IdleWatch } from '../../../3_infrastructure/utils/idle_watch';
-import type { UiPort } from '../../ports/ui_port';
+import { ConfigurationSlot } from '@/3_infrastructure/configuration_slot';
+import { Timeouts } from '@/3_infrastructure/timeouts';
+import { IdleWatch } from '@/3_infrastructure/utils/idle_watch';
+import type { UiPort } from '@/2_application/ports/ui_port';
 import { charsetOf, decodeBody } from './charset';
 import { cutForDialog, hasMarkup, withoutEdges } from './reply_text';
 import { Response } from './response';

@@ -2,15 +2,12 @@ import { fakeFiles } from '../../../../test/fakes/files';
 import { fakeStore } from '../../../../test/fakes/preferences_store';
 import { closedPort, faultyServer, type ConnectionFault } from '../../../../test/http_server';
 import { memoryContext } from '../../../../test/memory_navigator';
-import { ConfigurationSlot } from '../../../3_infrastructure/configuration_slot';
-import { UrlAutenticadaRepository } from '../../../3_infrastructure/data/url_autenticada_repository';
-import {
-  DownloadManager,
-  NO_REPLY_MESSAGE,
-} from '../../../3_infrastructure/managers/download/download_manager';
-import { LoginInputModel } from '../../input_models/login_input_model';
-import { RecuperarSenhaInputModel } from '../../input_models/recuperar_senha_input_model';
-import { LoginService } from '../../services/login_service';
+import { ConfigurationSlot } from '@/3_infrastructure/configuration_slot';
+import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
+import { DownloadManager, NO_REPLY_MESSAGE } from '@/3_infrastructure/managers/download/download_manager';
+import { LoginInputModel } from '@/2_application/input_models/login_input_model';
+import { RecuperarSenhaInputModel } from '@/2_application/input_models/recuperar_senha_input_model';
+import { LoginService } from '@/2_application/services/login_service';
 import { Api, NO_CONNECTION_MESSAGE } from './api';
 
 type Context = ReturnType<typeof memoryContext>;

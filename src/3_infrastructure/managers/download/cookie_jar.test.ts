@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { canonicalDomain, getPublicSuffix } from 'tough-cookie';
 
-import { UrlAutenticadaRepository } from '../../data/url_autenticada_repository';
+import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
 import { startServer, type LoopbackServer, type Received } from '../../../../test/http_server';
 import { nameServers } from '../../../../test/loopback_names';
 import { memoryContext } from '../../../../test/memory_navigator';

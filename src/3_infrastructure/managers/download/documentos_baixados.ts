@@ -1,6 +1,6 @@
-import { fileOpener } from '../../platform/file_opener';
-import { files } from '../../platform/files';
-import { atMost } from '../../utils/at_most';
+import { fileOpener } from '@/3_infrastructure/platform/file_opener';
+import { files } from '@/3_infrastructure/platform/files';
+import { atMost } from '@/3_infrastructure/utils/at_most';
 
 // A document is written under a name of this form and renamed when it is complete: the documents
 // folder then tells the files of a download that never ended (the app was killed) from the others.

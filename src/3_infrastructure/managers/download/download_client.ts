@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import type { CookieJar } from 'tough-cookie';
 
-import type { IdleWatch } from '../../utils/idle_watch';
+import type { IdleWatch } from '@/3_infrastructure/utils/idle_watch';
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const MAX_REDIRECTS = 5;

@@ -9,10 +9,10 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { Platform } from 'react-native';
 
-import { LOADING_ROUTE, Navigator } from '../../../1_presentation/configuration/navigator';
-import { rootUiContext } from '../../../1_presentation/configuration/ui_context';
-import { UrlAutenticadaRepository } from '../../data/url_autenticada_repository';
-import { Timeouts } from '../../timeouts';
+import { LOADING_ROUTE, Navigator } from '@/1_presentation/configuration/navigator';
+import { rootUiContext } from '@/1_presentation/configuration/ui_context';
+import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
+import { Timeouts } from '@/3_infrastructure/timeouts';
 import {
   closedPort,
   startServer,
@@ -37,7 +37,7 @@ import {
 import type { ResponseDownload } from './response_download';
 
 // The page that holds the manager is not under test here; a bare stand-in keeps the stack plain.
-jest.mock('../../../1_presentation/widgets/private/home_page', () => {
+jest.mock('@/1_presentation/widgets/private/home_page', () => {
   const { Text } = jest.requireActual('react-native');
   const R = jest.requireActual('react');
   return { HomePage: () => R.createElement(Text, null, 'home') };

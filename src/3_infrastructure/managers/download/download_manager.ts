@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
-import type { UiPort } from '../../../2_application/ports/ui_port';
-import { UrlAutenticadaRepository } from '../../data/url_autenticada_repository';
-import { files, type FileSink } from '../../platform/files';
-import { SiteRh } from '../../site_rh';
-import { Timeouts } from '../../timeouts';
-import { StringExtension } from '../../utils/extensions/string_extension';
-import { IdleWatch } from '../../utils/idle_watch';
+import type { UiPort } from '@/2_application/ports/ui_port';
+import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
+import { files, type FileSink } from '@/3_infrastructure/platform/files';
+import { SiteRh } from '@/3_infrastructure/site_rh';
+import { Timeouts } from '@/3_infrastructure/timeouts';
+import { StringExtension } from '@/3_infrastructure/utils/extensions/string_extension';
+import { IdleWatch } from '@/3_infrastructure/utils/idle_watch';
 import { parseContentDisposition } from './content_disposition';
 import { createCookieJar } from './cookie_jar';
 import { DocumentosBaixados } from './documentos_baixados';

@@ -1,4 +1,4 @@
-import type { TransferProgress } from '../../../2_application/ports/transfer_progress';
+import type { TransferProgress } from '@/2_application/ports/transfer_progress';
 
 /** One download's progress, told to whoever follows it, and its stop button. */
 export class DownloadTransfer implements TransferProgress {

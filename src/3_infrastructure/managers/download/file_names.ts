@@ -1,4 +1,4 @@
-import { StringExtension } from '../../utils/extensions/string_extension';
+import { StringExtension } from '@/3_infrastructure/utils/extensions/string_extension';
 
 /** The name of a document whose headers give none. */
 export const NO_NAME = 'Arquivo_Sem_Informacao';

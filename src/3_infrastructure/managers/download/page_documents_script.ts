@@ -1,4 +1,4 @@
-import { PAGE_RECEIVER } from '../../platform/page_channel';
+import { PAGE_RECEIVER } from '@/3_infrastructure/platform/page_channel';
 
 /** The channel name every message of the page documents carries, both ways. */
 export const CANAL_DOCUMENTOS = 'quorva-documentos';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { textSize } from '../../../../3_infrastructure/platform/text_size';
-import { useColors } from '../../use_colors';
-import { useNarrowWindow } from '../../use_narrow_window';
-import { Icon, type IconName } from '../icon';
+import { textSize } from '@/3_infrastructure/platform/text_size';
+import { useColors } from '@/1_presentation/common/use_colors';
+import { useNarrowWindow } from '@/1_presentation/common/use_narrow_window';
+import { Icon, type IconName } from '@/1_presentation/common/widgets/icon';
 
 export interface PrimaryButtonProps {
   text: string;

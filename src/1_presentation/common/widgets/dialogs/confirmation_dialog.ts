@@ -1,4 +1,4 @@
-import { DIALOG_ROUTE, type StackHolder } from '../../../configuration/navigator';
+import { DIALOG_ROUTE, type StackHolder } from '@/1_presentation/configuration/navigator';
 import { DialogRegistry } from './dialog_registry';
 
 /** Marks a question's route, so that the stack itself tells whether one is up. */

@@ -2,11 +2,11 @@ import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useId, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { textSize } from '../../../../3_infrastructure/platform/text_size';
-import { Navigator } from '../../../configuration/navigator';
-import { useColors } from '../../use_colors';
-import { useKeyboardScroll } from '../../use_keyboard_scroll';
-import { useModalFocus } from '../../use_modal_focus';
+import { textSize } from '@/3_infrastructure/platform/text_size';
+import { Navigator } from '@/1_presentation/configuration/navigator';
+import { useColors } from '@/1_presentation/common/use_colors';
+import { useKeyboardScroll } from '@/1_presentation/common/use_keyboard_scroll';
+import { useModalFocus } from '@/1_presentation/common/use_modal_focus';
 import { DialogRegistry } from './dialog_registry';
 
 /**

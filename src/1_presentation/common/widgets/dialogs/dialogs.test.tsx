@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { Registro } from '../../../../2_application/models/registro';
-import { Navigator } from '../../../configuration/navigator';
-import { rootUiContext } from '../../../configuration/ui_context';
-import { Loading } from '../loading';
+import { Registro } from '@/2_application/models/registro';
+import { Navigator } from '@/1_presentation/configuration/navigator';
+import { rootUiContext } from '@/1_presentation/configuration/ui_context';
+import { Loading } from '@/1_presentation/common/widgets/loading';
 import { ConfirmationDialog } from './confirmation_dialog';
 import { InformationDialog } from './information_dialog';
 import { fakeStore } from '../../../../../test/fakes/preferences_store';

@@ -1,9 +1,9 @@
-import type { UiPort } from '../../../../2_application/ports/ui_port';
-import { DIALOG_ROUTE, type StackHolder } from '../../../configuration/navigator';
-import { Loading } from '../loading';
+import type { UiPort } from '@/2_application/ports/ui_port';
+import { DIALOG_ROUTE, type StackHolder } from '@/1_presentation/configuration/navigator';
+import { Loading } from '@/1_presentation/common/widgets/loading';
 import { DialogRegistry } from './dialog_registry';
-import { SignOut } from '../../sign_out';
-import { tapGuard } from '../../tap_guard';
+import { SignOut } from '@/1_presentation/common/sign_out';
+import { tapGuard } from '@/1_presentation/common/tap_guard';
 
 const TITLE = 'Informação';
 

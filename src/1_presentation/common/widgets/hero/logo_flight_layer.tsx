@@ -1,8 +1,8 @@
 import React, { useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
-import { viewFrames, type ViewFrame } from '../../../../3_infrastructure/platform/view_frames';
-import { AppImages } from '../app_images';
+import { viewFrames, type ViewFrame } from '@/3_infrastructure/platform/view_frames';
+import { AppImages } from '@/1_presentation/common/widgets/app_images';
 import { LogoFlights, type Flight } from './logo_flights';
 
 const NO_OFFSET: ViewFrame = { x: 0, y: 0, width: 0, height: 0 };

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Navigator } from '../../../configuration/navigator';
+import { Navigator } from '@/1_presentation/configuration/navigator';
 import { LogoFlights } from './logo_flights';
 import { fakeStore } from '../../../../../test/fakes/preferences_store';
 import { fakeViewFrames } from '../../../../../test/fakes/view_frames';

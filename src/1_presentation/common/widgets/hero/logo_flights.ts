@@ -1,7 +1,7 @@
 import { Animated, Easing, Platform } from 'react-native';
 
-import { displayPreferences } from '../../../../3_infrastructure/platform/display_preferences';
-import type { ViewFrame } from '../../../../3_infrastructure/platform/view_frames';
+import { displayPreferences } from '@/3_infrastructure/platform/display_preferences';
+import type { ViewFrame } from '@/3_infrastructure/platform/view_frames';
 
 /** 0 while the logo is at its old place, 1 once it is at its new one. */
 export type FlightProgress = Animated.Value | Animated.AnimatedInterpolation<number>;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Conta } from '../../../../2_application/models/conta';
-import { textSize } from '../../../../3_infrastructure/platform/text_size';
-import { useColors } from '../../../common/use_colors';
+import type { Conta } from '@/2_application/models/conta';
+import { textSize } from '@/3_infrastructure/platform/text_size';
+import { useColors } from '@/1_presentation/common/use_colors';
 import { FACE_HEIGHT, type CardLayout } from './conta_row_layout';
 
 /**

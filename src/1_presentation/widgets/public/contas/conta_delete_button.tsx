@@ -1,16 +1,16 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../../../common/widgets/icon';
-import type { Conta } from '../../../../2_application/models/conta';
-import { Registro } from '../../../../2_application/models/registro';
-import { ConfirmationDialog } from '../../../common/widgets/dialogs/confirmation_dialog';
-import { useUiContext, type UiContext } from '../../../configuration/ui_context';
-import { useColors } from '../../../common/use_colors';
+import { Icon } from '@/1_presentation/common/widgets/icon';
+import type { Conta } from '@/2_application/models/conta';
+import { Registro } from '@/2_application/models/registro';
+import { ConfirmationDialog } from '@/1_presentation/common/widgets/dialogs/confirmation_dialog';
+import { useUiContext, type UiContext } from '@/1_presentation/configuration/ui_context';
+import { useColors } from '@/1_presentation/common/use_colors';
 import { DELETE_ACROSS, DELETE_DOWN, DELETE_SIZE, FACE_HEIGHT, FACE_TOP } from './conta_row_layout';
-import { SignOut } from '../../../common/sign_out';
-import { useTapGuard } from '../../../common/tap_guard';
-import { useIsTopRoute } from '../../../common/use_is_top_route';
+import { SignOut } from '@/1_presentation/common/sign_out';
+import { useTapGuard } from '@/1_presentation/common/tap_guard';
+import { useIsTopRoute } from '@/1_presentation/common/use_is_top_route';
 
 const SIZE = DELETE_SIZE;
 // Fractions of the space the button leaves free: across from the left, down from the top.

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { Conta } from '../../../../2_application/models/conta';
+import type { Conta } from '@/2_application/models/conta';
 import { ContaRow } from './conta_row';
 
 interface Props {

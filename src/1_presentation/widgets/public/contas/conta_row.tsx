@@ -1,17 +1,17 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../../../2_application/common/http/api';
-import type { Conta } from '../../../../2_application/models/conta';
-import { Registro } from '../../../../2_application/models/registro';
-import { SEM_ARMAZENAMENTO_MESSAGE } from '../../../../2_application/services/login_service';
-import { SessaoLocalService } from '../../../../2_application/services/sessao_local_service';
-import { UrlAutenticadaRepository } from '../../../../3_infrastructure/data/url_autenticada_repository';
-import { useTopScreenTapGuard } from '../../../common/tap_guard';
-import { InformationDialog } from '../../../common/widgets/dialogs/information_dialog';
-import { useIsTopRoute } from '../../../common/use_is_top_route';
-import { useNarrowWindow } from '../../../common/use_narrow_window';
-import { useUiContext } from '../../../configuration/ui_context';
+import { Api } from '@/2_application/common/http/api';
+import type { Conta } from '@/2_application/models/conta';
+import { Registro } from '@/2_application/models/registro';
+import { SEM_ARMAZENAMENTO_MESSAGE } from '@/2_application/services/login_service';
+import { SessaoLocalService } from '@/2_application/services/sessao_local_service';
+import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
+import { useTopScreenTapGuard } from '@/1_presentation/common/tap_guard';
+import { InformationDialog } from '@/1_presentation/common/widgets/dialogs/information_dialog';
+import { useIsTopRoute } from '@/1_presentation/common/use_is_top_route';
+import { useNarrowWindow } from '@/1_presentation/common/use_narrow_window';
+import { useUiContext } from '@/1_presentation/configuration/ui_context';
 import { ContaCard } from './conta_card';
 import { ContaDeleteButton } from './conta_delete_button';
 import { CARD, FACE_BOTTOM, FACE_TOP, NARROW_CARD, ROW_HEIGHT } from './conta_row_layout';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppImages } from '../../../common/widgets/app_images';
+import { AppImages } from '@/1_presentation/common/widgets/app_images';
 import { FACE_HEIGHT } from './conta_row_layout';
 
 // At most 100 by 100, and no higher than the row's face leaves; contain keeps the picture's proportions.

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { Conta } from '../../../../2_application/models/conta';
+import type { Conta } from '@/2_application/models/conta';
 import { ContaList } from './conta_list';
 import { ROW_HEIGHT } from './conta_row_layout';
 

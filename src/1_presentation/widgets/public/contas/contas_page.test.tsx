@@ -6,9 +6,9 @@ import { fakePushMessaging } from '../../../../../test/fakes/push_messaging';
 import { fakeStore } from '../../../../../test/fakes/preferences_store';
 import { closedPort, startServer, type LoopbackServer } from '../../../../../test/http_server';
 import { renderApp, stackNames } from '../../../../../test/render_app';
-import { Registro } from '../../../../2_application/models/registro';
-import { ContaRepository } from '../../../../3_infrastructure/data/conta_repository';
-import { Navigator } from '../../../configuration/navigator';
+import { Registro } from '@/2_application/models/registro';
+import { ContaRepository } from '@/3_infrastructure/data/conta_repository';
+import { Navigator } from '@/1_presentation/configuration/navigator';
 
 const record = (chaveDeAcesso: string, usuario: string) =>
   JSON.stringify({

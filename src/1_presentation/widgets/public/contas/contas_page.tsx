@@ -3,15 +3,15 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Conta } from '../../../../2_application/models/conta';
-import { RegistroFireBase } from '../../../../2_application/services/registrofirebase_service';
-import { ContaRepository } from '../../../../3_infrastructure/data/conta_repository';
-import { BrumeliLogo } from '../../../common/widgets/brumeli_logo';
-import { PrimaryButton } from '../../../common/widgets/buttons/primary_button';
-import { CustomLabel } from '../../../common/widgets/custom_label';
-import { UiContextReact, useScreenUiContext } from '../../../configuration/ui_context';
+import type { Conta } from '@/2_application/models/conta';
+import { RegistroFireBase } from '@/2_application/services/registrofirebase_service';
+import { ContaRepository } from '@/3_infrastructure/data/conta_repository';
+import { BrumeliLogo } from '@/1_presentation/common/widgets/brumeli_logo';
+import { PrimaryButton } from '@/1_presentation/common/widgets/buttons/primary_button';
+import { CustomLabel } from '@/1_presentation/common/widgets/custom_label';
+import { UiContextReact, useScreenUiContext } from '@/1_presentation/configuration/ui_context';
 import { ContasLayout } from './contas_layout';
-import { useIsTopRoute } from '../../../common/use_is_top_route';
+import { useIsTopRoute } from '@/1_presentation/common/use_is_top_route';
 
 /** The accounts that have signed in on this device: a tap enters one, the round button removes it. */
 export function ContasPage(): React.JSX.Element {
