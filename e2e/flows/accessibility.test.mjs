@@ -68,8 +68,7 @@ test('axe-core on every screen and dialog, from the login to the security key an
   await expectAccessible(page, 'the home page');
 
   await tap(page, 'Autenticação');
-  await keyFromSite(page);
-  await gone(overlay(page), "the overlay of the key's request");
+  await firstKey(page);
   await expectAccessible(page, 'the security key screen');
 
   await tap(page, 'Sair');

@@ -266,7 +266,7 @@ export async function rememberAccounts(page, usuarios) {
 export const overlay = (page) => page.getByTestId('loading-overlay');
 
 /** The key the security key screen shows now ("000000" until the first has come). */
-export const keyText = (page) => page.getByTestId('security-key').textContent();
+export const keyText = (page) => page.getByTestId('security-key').filter({ visible: true }).textContent();
 
 /** Waits for a key from the site on the security key screen, one other than `not`, and answers it. */
 export async function keyFromSite(page, { not = '000000', timeout = 10_000 } = {}) {
@@ -288,15 +288,11 @@ export async function signOut(page) {
   await shows(text(page, TEXT.contas));
 }
 
-/**
- * Waits on the security key screen until its first key has come (a new screen shows "000000" until
- * then) and the overlay of its request has gone.
- */
+/** Waits for the security key screen's first key from the site and for its request's overlay to go. */
 export async function firstKey(page) {
-  await eventually('a key', async () =>
-    /^(?!000000)\d{6}$/.test(await page.getByTestId('security-key').filter({ visible: true }).textContent()),
-  );
+  const key = await keyFromSite(page);
   await gone(overlay(page), "the overlay of the key's request");
+  return key;
 }
 
 /** Texts the page showed at any moment since it loaded (of those the test asked to watch). */
