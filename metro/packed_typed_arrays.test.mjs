@@ -12,6 +12,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(ROOT, 'package.json'));
 const babel = require('@babel/core');
 const PLUGIN = join(ROOT, 'metro/packed_typed_arrays.js');
+const PSL_TEST_CASES = JSON.parse(readFileSync(join(ROOT, 'test/fixtures/psl_test_cases.json'), 'utf8'));
 
 const packed = (source) =>
   babel.transformSync(source, { babelrc: false, configFile: false, plugins: [PLUGIN] }).code;
@@ -94,6 +95,8 @@ describe("tldts's public suffix list, packed", () => {
       'xn--85x722f.xn--55qx5d.cn',
       'unknown-tld',
     ];
+    // And the hosts of the list's own test file (test/fixtures/psl_test_cases.json).
+    hosts.push(...PSL_TEST_CASES.map(([host]) => host));
     for (const label of ['com', 'br', 'uk', 'jp', 'net', 'org', 'app', 'dev', 'io', 'blogspot']) {
       hosts.push(`a.${label}`, `a.b.${label}`, `a.b.c.${label}`);
     }

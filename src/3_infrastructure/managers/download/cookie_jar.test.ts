@@ -8,90 +8,16 @@ import { nameServers } from '../../../../test/loopback_names';
 import { memoryContext } from '../../../../test/memory_navigator';
 import { createCookieJar } from './cookie_jar';
 import { DownloadManager } from './download_manager';
+import PSL_TEST_CASES from '../../../../test/fixtures/psl_test_cases.json';
 
 /**
  * The cases of the public suffix list's own test file (tests/test_psl.txt of github.com/publicsuffix/list; the
  * list is under MPL-2.0, this file is dedicated to the public domain under CC0), as host and registrable
  * domain (null: the host is a public suffix itself). Its null input and its two names with a leading dot are
  * left out: the jar never asks about either (a Domain attribute loses its leading dot first; see below).
+ * metro/packed_typed_arrays.test.mjs runs them through the packed list of the phones' bundles as well.
  */
-const LIST_CASES: [string, string | null][] = [
-  ['COM', null],
-  ['example.COM', 'example.com'],
-  ['WwW.example.COM', 'example.com'],
-  ['.com', null],
-  ['.example', null],
-  ['example', null],
-  ['example.example', 'example.example'],
-  ['b.example.example', 'example.example'],
-  ['a.b.example.example', 'example.example'],
-  ['biz', null],
-  ['domain.biz', 'domain.biz'],
-  ['b.domain.biz', 'domain.biz'],
-  ['a.b.domain.biz', 'domain.biz'],
-  ['com', null],
-  ['example.com', 'example.com'],
-  ['b.example.com', 'example.com'],
-  ['a.b.example.com', 'example.com'],
-  ['uk.com', null],
-  ['example.uk.com', 'example.uk.com'],
-  ['b.example.uk.com', 'example.uk.com'],
-  ['a.b.example.uk.com', 'example.uk.com'],
-  ['test.ac', 'test.ac'],
-  ['mm', null],
-  ['c.mm', null],
-  ['b.c.mm', 'b.c.mm'],
-  ['a.b.c.mm', 'b.c.mm'],
-  ['jp', null],
-  ['test.jp', 'test.jp'],
-  ['www.test.jp', 'test.jp'],
-  ['ac.jp', null],
-  ['test.ac.jp', 'test.ac.jp'],
-  ['www.test.ac.jp', 'test.ac.jp'],
-  ['kyoto.jp', null],
-  ['test.kyoto.jp', 'test.kyoto.jp'],
-  ['ide.kyoto.jp', null],
-  ['b.ide.kyoto.jp', 'b.ide.kyoto.jp'],
-  ['a.b.ide.kyoto.jp', 'b.ide.kyoto.jp'],
-  ['c.kobe.jp', null],
-  ['b.c.kobe.jp', 'b.c.kobe.jp'],
-  ['a.b.c.kobe.jp', 'b.c.kobe.jp'],
-  ['city.kobe.jp', 'city.kobe.jp'],
-  ['www.city.kobe.jp', 'city.kobe.jp'],
-  ['ck', null],
-  ['test.ck', null],
-  ['b.test.ck', 'b.test.ck'],
-  ['a.b.test.ck', 'b.test.ck'],
-  ['www.ck', 'www.ck'],
-  ['www.www.ck', 'www.ck'],
-  ['us', null],
-  ['test.us', 'test.us'],
-  ['www.test.us', 'test.us'],
-  ['ak.us', null],
-  ['test.ak.us', 'test.ak.us'],
-  ['www.test.ak.us', 'test.ak.us'],
-  ['k12.ak.us', null],
-  ['test.k12.ak.us', 'test.k12.ak.us'],
-  ['www.test.k12.ak.us', 'test.k12.ak.us'],
-  ['食狮.com.cn', '食狮.com.cn'],
-  ['食狮.公司.cn', '食狮.公司.cn'],
-  ['www.食狮.公司.cn', '食狮.公司.cn'],
-  ['shishi.公司.cn', 'shishi.公司.cn'],
-  ['公司.cn', null],
-  ['食狮.中国', '食狮.中国'],
-  ['www.食狮.中国', '食狮.中国'],
-  ['shishi.中国', 'shishi.中国'],
-  ['中国', null],
-  ['xn--85x722f.com.cn', 'xn--85x722f.com.cn'],
-  ['xn--85x722f.xn--55qx5d.cn', 'xn--85x722f.xn--55qx5d.cn'],
-  ['www.xn--85x722f.xn--55qx5d.cn', 'xn--85x722f.xn--55qx5d.cn'],
-  ['shishi.xn--55qx5d.cn', 'shishi.xn--55qx5d.cn'],
-  ['xn--55qx5d.cn', null],
-  ['xn--85x722f.xn--fiqs8s', 'xn--85x722f.xn--fiqs8s'],
-  ['www.xn--85x722f.xn--fiqs8s', 'xn--85x722f.xn--fiqs8s'],
-  ['shishi.xn--fiqs8s', 'shishi.xn--fiqs8s'],
-  ['xn--fiqs8s', null],
-];
+const LIST_CASES = PSL_TEST_CASES as [string, string | null][];
 
 describe("the jar's public suffix lookup, on the list's own test cases", () => {
   // As the jar asks it: every name in its canonical (lower-case, ASCII) form, special-use names allowed.
