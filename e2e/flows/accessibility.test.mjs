@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from '../support/accessibility.mjs';
+import { tour } from '../support/tour.mjs';
 import {
   ANA,
   LOGIN_FIELDS,
@@ -37,51 +38,11 @@ async function expectMainWithHeading(page) {
 
 test('axe-core on every screen and dialog, from the login to the security key and back', async (t) => {
   const { page } = await openApp(t, { watch: [] });
-  await shows(button(page, 'ENTRAR'), 15_000);
-  await expectMainWithHeading(page);
-  await expectAccessible(page, 'the login screen');
-
-  await tap(page, 'ENTRAR');
-  await shows(text(page, TEXT.required));
-  await expectAccessible(page, 'the login screen with its field messages');
-
-  await fillLogin(page, { ...ANA, senha: 'errada' });
-  await sandbox.faults({ api: 'slow', slowMs: 1500 });
-  await tap(page, 'ENTRAR');
-  await shows(overlay(page));
-  await expectAccessible(page, 'the loading overlay');
-  await shows(text(page, TEXT.wrongPassword), 10_000);
-  await expectAccessible(page, 'the "Informação" dialog');
-  await sandbox.faults({ api: 'none' });
-  await tap(page, 'Ok');
-
-  await tap(page, 'ESQUECEU A SENHA?');
-  await shows(button(page, 'ENVIAR'));
-  await expectAccessible(page, 'the password recovery screen');
-  await tap(page, 'LOGIN');
-
-  await field(page, LOGIN_FIELDS.senha).fill(ANA.senha);
-  await tap(page, 'ENTRAR');
-  await shows(button(page, 'Sair'), 15_000);
-  // (Each screen once its own requests are done: the connectivity check's, the key's.)
-  await gone(overlay(page), 'the overlay of the connectivity check');
-  await expectAccessible(page, 'the home page');
-
-  await tap(page, 'Autenticação');
-  await firstKey(page);
-  await expectAccessible(page, 'the security key screen');
-
-  await tap(page, 'Sair');
-  await shows(text(page, TEXT.askLogout));
-  await expectAccessible(page, 'the sign-out question');
-  await tap(page, 'Sim');
-  await shows(text(page, TEXT.contas));
-  await expectMainWithHeading(page);
-  await expectAccessible(page, 'the stored accounts screen');
-
-  await button(page, `Remover a conta ${ANA.usuario}`).click();
-  await shows(text(page, TEXT.askRemove));
-  await expectAccessible(page, 'the removal question');
+  await tour(page, async (screen) => {
+    if (screen === 'the login screen' || screen === 'the stored accounts screen')
+      await expectMainWithHeading(page);
+    await expectAccessible(page, screen);
+  });
 });
 
 test('what a screen reader hears: the selected bottom bar entry, each new key once, nothing from the ring', async (t) => {

@@ -5,35 +5,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from '../support/accessibility.mjs';
-import { textContrasts } from '../support/legibility.mjs';
+import { contrastRatio, textContrasts } from '../support/legibility.mjs';
 import { browserPerFile, button, field, LOGIN_FIELDS, shows } from '../support/harness.mjs';
 import { tour } from '../support/tour.mjs';
 
 const openApp = browserPerFile();
-
-/** The contrast ratio of two colours given as rgb() texts. */
-function ratio(a, b) {
-  const luminance = (colour) => {
-    const [r, g, b] = colour
-      .match(/\d+(\.\d+)?/g)
-      .slice(0, 3)
-      .map(Number);
-    const [R, G, B] = [r, g, b].map((v) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
-  };
-  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
-}
 
 test('more contrast: every text at least 4.5:1, the countdown arc 3:1, axe-core with no exception', async (t) => {
   const { page } = await openApp(t, { contrast: 'more', watch: [] });
   const measured = new Set();
   await tour(page, async (screen) => {
     const pairs = await textContrasts(page);
-    for (const pair of pairs) measured.add(`${pair.fg} on ${pair.bg}`);
+    for (const pair of pairs) measured.add(pair.text);
     assert.deepEqual(
       pairs.filter((p) => p.ratio < 4.5).map((p) => `"${p.text}" ${p.fg} on ${p.bg}: ${p.ratio}`),
       [],
@@ -48,11 +31,24 @@ test('more contrast: every text at least 4.5:1, the countdown arc 3:1, axe-core 
         ring.querySelector('[data-testid="countdown-arc"] path').getAttribute('stroke'),
         ring.querySelector('circle[fill="none"]').getAttribute('stroke'),
       ]);
-    const colour = (hex) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(',')})`;
-    assert.ok(ratio(colour(arc), colour(track)) >= 3, `the arc ${arc} on its track ${track}`);
+    assert.ok(contrastRatio(arc, track) >= 3, `the arc ${arc} on its track ${track}`);
   });
   // The placeholders, labels, captions, the selected tab and the dialogs' buttons were all measured.
-  assert.ok(measured.size >= 5, `pairs measured: ${[...measured].join(', ')}`);
+  const named = [
+    'Digite sua senha',
+    'Senha',
+    'ENTRAR',
+    'ESQUECEU A SENHA?',
+    'Autenticação',
+    'Ok',
+    'Sim',
+    'Não',
+  ];
+  assert.deepEqual(
+    named.filter((t) => !measured.has(t)),
+    [],
+    `texts measured: ${[...measured].join(', ')}`,
+  );
 });
 
 test("without it, the design's own colours: grey labels and placeholders, the primary blue", async (t) => {

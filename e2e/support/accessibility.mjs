@@ -31,7 +31,10 @@ const designContrast = (node) =>
     ),
   );
 
-/** Waits until no view on screen is part-way through a fade (a blend of colours is no design's). */
+/**
+ * Waits until no view on screen is part-way through a fade (a blend of colours is no design's), and no
+ * modal (a dialog, the overlay) is still waiting to fade in: its first frame is drawn at opacity 0.
+ */
 export async function settled(page) {
   await eventually('the screen to settle', () =>
     page.evaluate(
@@ -39,7 +42,10 @@ export async function settled(page) {
         ![...document.querySelectorAll('div')].some((el) => {
           const opacity = Number(getComputedStyle(el).opacity);
           return opacity > 0 && opacity < 1 && el.checkVisibility();
-        }),
+        }) &&
+        [...document.querySelectorAll('[aria-modal="true"]')].every(
+          (modal) => !modal.checkVisibility() || modal.checkVisibility({ opacityProperty: true }),
+        ),
     ),
   );
 }

@@ -143,8 +143,8 @@ export async function expectNothingCut(page, screen) {
 
 /**
  * Runs in the page: every text on view, with its colour and the colour it is drawn on (the nearest
- * painted background beneath it, blended through translucent ones), and their contrast ratio. Inputs
- * are measured by their placeholder's colour while empty.
+ * painted background beneath it, blended through translucent ones). Inputs are measured by their
+ * placeholder's colour while empty.
  */
 function textColours() {
   const parse = (colour) => {
@@ -171,17 +171,6 @@ function textColours() {
     }
     return layers.reduceRight((under, layer) => over(layer, under), [255, 255, 255, 1]);
   };
-  const luminance = ([r, g, b]) => {
-    const [R, G, B] = [r, g, b].map((v) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
-  };
-  const ratio = (a, b) => {
-    const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
-    return (x + 0.05) / (y + 0.05);
-  };
   const hex = (c) =>
     `#${c
       .slice(0, 3)
@@ -191,12 +180,7 @@ function textColours() {
   const measure = (el, text, colour) => {
     const bg = background(el);
     const fg = over(parse(colour), bg);
-    found.push({
-      text: text.slice(0, 40),
-      fg: hex(fg),
-      bg: hex(bg),
-      ratio: Math.round(ratio(fg, bg) * 100) / 100,
-    });
+    found.push({ text: text.slice(0, 40), fg: hex(fg), bg: hex(bg), fgRgb: fg, bgRgb: bg });
   };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -214,8 +198,28 @@ function textColours() {
   return found;
 }
 
+/** WCAG's contrast ratio of two colours, each [r, g, b] (0–255) or a "#rrggbb" text. */
+export function contrastRatio(a, b) {
+  const rgb = (c) => (typeof c === 'string' ? [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)) : c);
+  const luminance = (c) => {
+    const [R, G, B] = rgb(c)
+      .slice(0, 3)
+      .map((v) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  };
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
 /** Every text on the screen with its colour pair and contrast ratio. */
 export async function textContrasts(page) {
   await settled(page);
-  return page.evaluate(textColours);
+  const found = await page.evaluate(textColours);
+  return found.map(({ fgRgb, bgRgb, ...pair }) => ({
+    ...pair,
+    ratio: Math.round(contrastRatio(fgRgb, bgRgb) * 100) / 100,
+  }));
 }
