@@ -281,21 +281,6 @@ async function linksIosWebView(dir) {
   return Boolean(JSON.parse(stdout).dependencies['react-native-webview']?.platforms?.ios);
 }
 
-/** The capture texts an Info.plist lacks, or has in another language, when the web view can offer the camera. */
-function missingCaptureTexts(infoPlist, webViewLinked) {
-  if (!webViewLinked) return [];
-  return CAPTURE_TEXTS.filter((key) => {
-    const text = infoPlist[key];
-    if (typeof text !== 'string') return true;
-    try {
-      assertPortuguese(key, text);
-      return false;
-    } catch {
-      return true;
-    }
-  });
-}
-
 /** What a build without any Firebase file must not get. */
 function assertNoFirebase(p) {
   assert.ok(!existsSync(join(p.dir, 'android/app/google-services.json')));
@@ -513,8 +498,8 @@ describe('store build (EAS production profile)', () => {
     const styles = readFileSync(join(p.res, 'values/styles.xml'), 'utf8');
     assert.match(styles, /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
     // The logo 96 dp wide in the launch screen's 288 dp icon area, at each density.
-    for (const [density, scale] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
-      const side = 288 * scale;
+    for (const density of Object.keys(DENSITIES)) {
+      const side = (288 * DENSITIES[density]) / DENSITIES.mdpi;
       assert.deepEqual(
         pngSize(join(p.res, `drawable-${density}/splashscreen_logo.png`)),
         [side, side],
@@ -639,17 +624,10 @@ describe('store build (EAS production profile)', () => {
   test('the web view can offer the camera on iOS, and every text it needs is there, in Portuguese', async () => {
     const linked = await linksIosWebView(p.dir);
     assert.equal(linked, true, 'react-native-webview is linked on iOS');
-    assert.deepEqual(missingCaptureTexts(p.infoPlist, linked), []);
-    // The check fails on a plist that lacks one, or that keeps a library's English default.
-    const { NSMicrophoneUsageDescription: _left, ...noMicrophone } = p.infoPlist;
-    assert.deepEqual(missingCaptureTexts(noMicrophone, true), ['NSMicrophoneUsageDescription']);
-    assert.deepEqual(
-      missingCaptureTexts(
-        { ...p.infoPlist, NSCameraUsageDescription: 'Allow $(PRODUCT_NAME) to access your camera' },
-        true,
-      ),
-      ['NSCameraUsageDescription'],
-    );
+    for (const key of CAPTURE_TEXTS) {
+      assert.equal(typeof p.infoPlist[key], 'string', `${key} is declared`);
+      assertPortuguese(key, p.infoPlist[key]);
+    }
   });
 
   test("iOS system controls speak Portuguese: the bundle's development region and only localization", () => {
@@ -794,6 +772,14 @@ async function introspect(env) {
   return JSON.parse(stdout);
 }
 
+/** What a command of Expo's CLI answers: "built", or the text of its refusal. */
+function cliOutcome(args, env, cwd = ROOT) {
+  return run('npx', args, { cwd, env: envWith(env) }).then(
+    () => 'built',
+    (err) => String(err.stderr) + String(err.stdout),
+  );
+}
+
 const pluginProps = (config, name) =>
   config.plugins.find((p) => Array.isArray(p) && p[0].endsWith(name))?.[1];
 
@@ -823,17 +809,11 @@ describe('every release build, whatever starts it, carries no development except
     });
 
     test(`${what}: a plain-HTTP account service is refused`, async () => {
-      const outcome = await run('npx', ['expo', 'config', '--type', 'public'], {
-        cwd: ROOT,
-        env: envWith({
-          ...env,
-          EXPO_PUBLIC_API_URL: 'http://192.168.0.10:8080/api',
-          QUORVA_EAS_PROJECT_ID: PROJECT_ID,
-        }),
-      }).then(
-        () => 'built',
-        (err) => String(err.stderr) + String(err.stdout),
-      );
+      const outcome = await cliOutcome(['expo', 'config', '--type', 'public'], {
+        ...env,
+        EXPO_PUBLIC_API_URL: 'http://192.168.0.10:8080/api',
+        QUORVA_EAS_PROJECT_ID: PROJECT_ID,
+      });
       assert.match(outcome, /EXPO_PUBLIC_API_URL must be an https:\/\/ address for a release build/);
     });
   }
@@ -855,16 +835,10 @@ describe('a release without the account service address is refused', () => {
   ]) {
     test(what, async () => {
       const dir = copyProject(`refused-${what.replace(/\W+/g, '-')}`);
-      const outcome = await run(
-        'npx',
+      const outcome = await cliOutcome(
         [...args, ...(args[1] === 'export' ? ['--output-dir', join(dir, 'out')] : [])],
-        {
-          cwd: dir,
-          env: envWith(env),
-        },
-      ).then(
-        () => 'built',
-        (err) => String(err.stderr) + String(err.stdout),
+        env,
+        dir,
       );
       assert.match(outcome, /EXPO_PUBLIC_API_URL must be set for a release build/);
       assert.ok(!existsSync(join(dir, 'out', 'index.html')), 'nothing was exported');
@@ -954,13 +928,10 @@ describe('updates of each EAS profile', () => {
     ],
   ]) {
     test(`refused: ${what}`, async () => {
-      const outcome = await run('npx', ['expo', 'config', '--type', 'public'], {
-        cwd: ROOT,
-        env: envWith({ ...env, EXPO_PUBLIC_API_URL: 'https://rh.quorva.example/api' }),
-      }).then(
-        () => 'built',
-        (err) => String(err.stderr) + String(err.stdout),
-      );
+      const outcome = await cliOutcome(['expo', 'config', '--type', 'public'], {
+        ...env,
+        EXPO_PUBLIC_API_URL: 'https://rh.quorva.example/api',
+      });
       assert.match(outcome, message);
     });
   }

@@ -1,6 +1,12 @@
 // The HR site's page frame: every page of /rh has the same head, styles and <main>.
 import { escapeHtml } from './http';
 
+/** Every reply of the HR site's pages: a session's page is never kept by a cache. */
+export const NO_STORE = { 'cache-control': 'no-store' };
+
+/** The link every page but the start page ends with. */
+export const BACK_TO_START = '<p><a id="link-inicio" href="/rh/inicio">← Voltar ao início</a></p>';
+
 export function layout(title: string, body: string): string {
   return `<!doctype html>
 <html lang="pt-BR">

@@ -1,7 +1,7 @@
 // The HR self-service site the app shows in its web view, under /rh.
 import { HR_DOCUMENTS, MISSING_DOCUMENT, SLOW_DOCUMENT } from './documents';
 import { escapeHtml, parseCookies, send, sendHtml, sendJson, sendText, type Req, type Res } from './http';
-import { layout } from './layout';
+import { BACK_TO_START, layout, NO_STORE } from './layout';
 import { handlePortal, isPortalPage } from './rh_portal';
 import { securityKey } from './securityKey';
 import { newId, type SandboxState, type Session } from './state';
@@ -15,8 +15,6 @@ export const PAGE_COOKIE = 'rh_sessao';
 export const DOWNLOAD_COOKIE = 'rh_download';
 export const BROKEN_LINK = 'http://127.0.0.1:9/quebrado';
 
-const NO_STORE = { 'cache-control': 'no-store' };
-
 export async function handleRh(
   path: string,
   query: URLSearchParams,
@@ -25,19 +23,20 @@ export async function handleRh(
   ctx: RhContext,
 ): Promise<void> {
   const { state } = ctx;
-  const portal = /^\/rh\/pagina\/([a-z]+)$/.exec(path)?.[1];
-  if (portal !== undefined && isPortalPage(portal)) {
+  // A page of the site: one of the portal's, with its own methods, or a plain one (below).
+  const page = /^\/rh\/pagina\/([a-z]+)$/.exec(path)?.[1];
+  if (page !== undefined && isPortalPage(page)) {
     // One session cookie opens every page of such sites: the export page also answers the download one.
     const session =
       byCookie(req, state.pageCookies, PAGE_COOKIE) ??
-      (portal === 'extrato' && req.method !== 'POST'
+      (page === 'extrato' && req.method !== 'POST'
         ? byCookie(req, state.downloadCookies, DOWNLOAD_COOKIE)
         : undefined);
     if (!session) {
       req.resume();
       return expired(res);
     }
-    return handlePortal(portal, req, res, { state, session });
+    return handlePortal(page, req, res, { state, session });
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'Método não permitido.', { allow: 'GET, HEAD, OPTIONS' });
@@ -92,10 +91,9 @@ export async function handleRh(
     }
   }
 
-  const page = /^\/rh\/pagina\/([a-z]+)$/.exec(path);
-  if (page && Object.hasOwn(PAGES, page[1])) {
+  if (page !== undefined && Object.hasOwn(PAGES, page)) {
     const session = byCookie(req, state.pageCookies, PAGE_COOKIE);
-    return session ? sendHtml(res, 200, PAGES[page[1]](session), NO_STORE) : expired(res);
+    return session ? sendHtml(res, 200, PAGES[page](session), NO_STORE) : expired(res);
   }
 
   const doc = /^\/rh\/documentos\/([^/]+)$/.exec(path);
@@ -249,23 +247,21 @@ function scriptString(text: string): string {
   return JSON.stringify(text).replace(/</g, '\\u003c');
 }
 
-const back = '<p><a id="link-inicio" href="/rh/inicio">← Voltar ao início</a></p>';
-
 const PAGES: Record<string, (session: Session) => string> = {
   ferias: ({ account }) =>
     layout(
       'Férias',
       `<h1>Férias</h1><p>${escapeHtml(account.nome)}, você tem <strong>30 dias</strong> de férias disponíveis.</p>
-<table><tr><th>Período aquisitivo</th><th>Saldo</th></tr><tr><td>2025–2026</td><td>30 dias</td></tr></table>${back}`,
+<table><tr><th>Período aquisitivo</th><th>Saldo</th></tr><tr><td>2025–2026</td><td>30 dias</td></tr></table>${BACK_TO_START}`,
     ),
   beneficios: () =>
     layout(
       'Benefícios',
-      `<h1>Benefícios</h1><ul><li>Vale-refeição</li><li>Plano de saúde</li><li>Auxílio home office</li></ul>${back}`,
+      `<h1>Benefícios</h1><ul><li>Vale-refeição</li><li>Plano de saúde</li><li>Auxílio home office</li></ul>${BACK_TO_START}`,
     ),
   comunicados: () =>
     layout(
       'Comunicados',
-      `<h1>Comunicados</h1><p>Nenhum comunicado novo. Esta página abre em nova janela.</p>${back}`,
+      `<h1>Comunicados</h1><p>Nenhum comunicado novo. Esta página abre em nova janela.</p>${BACK_TO_START}`,
     ),
 };

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 
 import { makePdf } from './files';
 import { escapeHtml, readBody, send, sendHtml, sendText, type Req, type Res } from './http';
-import { layout } from './layout';
+import { BACK_TO_START, layout, NO_STORE } from './layout';
 import { boundaryOf, parseMultipart, type FormPart } from './multipart';
 import type { SandboxState, Session } from './state';
 
@@ -19,9 +19,6 @@ export const EXPORT_YEARS = ['2026', '2025', '2024'] as const;
 const MENU_TARGET = 'ctl00$Menu';
 const MENU = { Ferias: 'Férias', Beneficios: 'Benefícios' } as const;
 const DAYS = ['10', '15', '20', '30'] as const;
-
-const NO_STORE = { 'cache-control': 'no-store' };
-const BACK = '<p><a id="link-inicio" href="/rh/inicio">← Voltar ao início</a></p>';
 
 export function isPortalPage(name: string): name is PortalPage {
   return (PORTAL_PAGES as readonly string[]).includes(name);
@@ -116,7 +113,7 @@ function __doPostBack(eventTarget, eventArgument) {
   }
 }
 </script>
-${BACK}`,
+${BACK_TO_START}`,
   );
 }
 
@@ -160,7 +157,7 @@ function payslip(res: Res, nome: string): void {
 var slip = new Blob([${scriptString(slip)}], { type: 'text/html;charset=utf-8' });
 document.getElementById('frame-holerite').src = URL.createObjectURL(slip);
 </script>
-${BACK}`;
+${BACK_TO_START}`;
   sendHtml(res, 200, layout('Contracheque', body), NO_STORE);
 }
 
@@ -186,7 +183,7 @@ function schedulePage(note: string): string {
 <button id="solicitar-ferias" type="submit">Solicitar</button>
 </form>
 ${note}
-${BACK}`,
+${BACK_TO_START}`,
   );
 }
 
@@ -228,7 +225,7 @@ function certificatePage(note: string): string {
 <button id="enviar-atestado" type="submit">Enviar</button>
 </form>
 ${note}
-${BACK}`,
+${BACK_TO_START}`,
   );
 }
 
@@ -277,7 +274,7 @@ function exportPage(note: string): string {
 <button id="exportar-pdf" type="submit" name="acao" value="exportar-pdf">Exportar PDF</button>
 </form>
 ${note}
-${BACK}`,
+${BACK_TO_START}`,
   );
 }
 

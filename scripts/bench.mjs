@@ -34,7 +34,16 @@ import { promisify } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { boundRow, bytesAtMostRow, infoRow, int, medianRatioRow, sizeRow, table } from './bench_figures.mjs';
+import {
+  boundRow,
+  bytesAtMostRow,
+  infoRow,
+  int,
+  medianRatioRow,
+  pad,
+  sizeRow,
+  table,
+} from './bench_figures.mjs';
 import { freePort, startSandbox } from './sandbox_process.mjs';
 import { exportWeb } from './web_export.mjs';
 
@@ -610,8 +619,6 @@ async function fontFiles(name, exportDirs) {
   }
   return [...found.values()].map((file) => ({ file, bytes: statSync(file).size }));
 }
-
-const pad = (s, n, right = false) => (right ? String(s).padStart(n) : String(s).padEnd(n));
 
 /**
  * Where the app's bytes go beyond the blank app's: the packages and app folders the blank app lacks or

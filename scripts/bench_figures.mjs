@@ -9,12 +9,12 @@ export const median = (values) => {
 };
 
 export const int = (n) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en-US') : 'n/a');
-export const twoDecimals = (n) => (Number.isFinite(n) ? n.toFixed(2) : 'n/a');
+const twoDecimals = (n) => (Number.isFinite(n) ? n.toFixed(2) : 'n/a');
 
 const measured = (values) => values.length > 0 && values.every(Number.isFinite);
 
 /** "min–max (n=…)" of the samples, in `format`. */
-export function range(values, format = int) {
+function range(values, format = int) {
   if (values.length === 0) return 'no sample';
   if (values.length === 1) return `one sample`;
   return `${format(Math.min(...values))}–${format(Math.max(...values))} (n=${values.length})`;
@@ -87,7 +87,8 @@ export function infoRow(name, samples) {
   return { name, blank: '—', quorva: int(median(samples)), spread: range(samples) };
 }
 
-const pad = (s, n, right = false) => (right ? String(s).padStart(n) : String(s).padEnd(n));
+/** `s` padded to `n` characters, on the left when `right`. */
+export const pad = (s, n, right = false) => (right ? String(s).padStart(n) : String(s).padEnd(n));
 
 /** The rows as a Markdown table. */
 export function table(rows) {
