@@ -85,8 +85,6 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
     latest.current = props;
   });
   const [initialUri] = useState(props.uri);
-  // Entries of this frame behind its current page: history.back() must never reach the app's own page.
-  const history = useRef({ depth: -1, goingBack: false, current: '' });
   const resubmitting = useRef(false);
 
   const controller = useMemo<WebViewController>(() => {
@@ -102,10 +100,11 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       },
       goBack: () => {
         const win = readableDocument(frame.current)?.defaultView;
-        if (!win || history.current.depth <= 0) return;
-        history.current.depth -= 1;
-        history.current.goingBack = true;
-        win.history.back();
+        // Only to an entry of the frame's own: history.back() from its first page would take the app's
+        // own page back. The frame's Navigation API knows its entries, whoever moved through them (the
+        // page's own script too); a browser without it gets no step back rather than the wrong one.
+        const navigation = win?.navigation as Navigation | undefined;
+        if (navigation?.canGoBack) win?.history.back();
       },
       postToPage: (message) => {
         const win = readableDocument(frame.current)?.defaultView as PageWindow | null | undefined;
@@ -219,10 +218,6 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
     }
     const url = doc.location.href;
     if (url === 'about:blank') return;
-    const h = history.current;
-    if (h.goingBack) h.goingBack = false;
-    else if (url !== h.current) h.depth += 1;
-    h.current = url;
     watch(doc);
     latest.current.onPageFinished(url);
   };
