@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { settled } from '../support/accessibility.mjs';
+
 import {
   ANA,
   LOGIN_FIELDS,
@@ -178,9 +180,22 @@ test('a tap outside "Informação" closes it and keeps the form; a tap outside a
   await gone(overlay(page), 'the overlay of the connectivity check');
   await tap(page, 'Sair');
   await shows(text(page, TEXT.askLogout));
+  await settled(page);
   await page.mouse.click(8, 8);
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  assert.equal(await text(page, TEXT.askLogout).count(), 1, 'the question stays');
+  // A question that went would start fading out in the next frame: two frames on, it is still whole.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  assert.equal(
+    await text(page, TEXT.askLogout).evaluate((el) => el.checkVisibility({ opacityProperty: true })),
+    true,
+    'the question stays',
+  );
+  assert.ok(
+    await text(page, TEXT.askLogout).evaluate((el) => {
+      for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+      return true;
+    }),
+    'the question stays, fully drawn',
+  );
   assert.deepEqual((await sandbox.log()).logouts, [], 'and nobody was signed out');
 });
 

@@ -78,6 +78,8 @@ test("five 1 MB documents in a row leave the preview's memory where it was after
   await downloadLarge();
   const afterFirst = await blobBytes(context, page);
   assert.ok(afterFirst <= 1024 * 1024 + 64 * 1024, `the first document is held once at most (${afterFirst})`);
+  // The preview keeps the last document until the next one comes: a listing read as 0 would be no check.
+  assert.ok(afterFirst >= 1024 * 1024, `the first document is seen as held (${afterFirst})`);
   for (let i = 0; i < 4; i++) await downloadLarge();
   // The browser lets go of a released Blob a moment after the page's collection: wait for it.
   await eventually(

@@ -48,9 +48,12 @@ test('postback links run in the page; "voltar" goes back by script; the app\'s "
   const app = page.url();
   await tap(page, 'Voltar');
   await tap(page, 'Voltar');
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  await expectStartPage(page, ANA);
+  // (A step back the app had asked for would have been taken before the next page is followed.)
+  await site(page).locator('#link-ferias').click();
+  await shows(heading(page, 'Férias'));
   assert.equal(page.url(), app, 'the app page never went back itself');
+  await tap(page, 'Voltar');
+  await expectStartPage(page, ANA);
   await gone(text(page, TEXT.errorView), 'the error view');
 });
 
@@ -134,11 +137,12 @@ test('"Exportar PDF" posts its form: the PDF the server sent, byte for byte, and
     exports.map((e) => [e.ano, e.tamanho, e.sha256]),
     [['2025', body.length, sha256(body)]],
   );
-  // Time for a second request, had the app made one.
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  assert.deepEqual(requests, ['POST']);
   await shows(heading(page, 'Extrato anual'));
   assert.equal(await text(page, TEXT.info).count(), 0, 'no message');
+  // A request of the app's own for that reply would have gone before the next thing the person does.
+  await tap(page, 'Home');
+  await expectStartPage(page, ANA);
+  assert.deepEqual(requests, ['POST']);
 });
 
 const { PAGE_DOCUMENTS_SCRIPT, CANAL_DOCUMENTOS } = await tsImport(
@@ -218,5 +222,8 @@ test("on the phones, the page's script sends the posted form again and hands tha
   // Used once: asked again, the page has nothing more to send.
   await ask({ tipo: 'envio', id: 'r3', endereco: `${BASE}/rh/pagina/extrato` });
   await posted('r3', 'nenhum');
-  assert.equal((await sandbox.log()).exports.length, 2);
+  assert.deepEqual(
+    (await sandbox.log()).exports.map((e) => e.ano),
+    ['2024', '2024'],
+  );
 });

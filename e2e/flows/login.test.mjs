@@ -105,7 +105,10 @@ test('after a sign-in no field of the app page holds the password, not even for 
         markup: app.documentElement.outerHTML,
       };
     });
-  assert.ok(fromTheFrame.values.length >= 3, 'the login form is still in the page, beneath the home page');
+  assert.ok(
+    fromTheFrame.values.includes(ANA.chave),
+    'the login form is still in the page, beneath the home page',
+  );
   assert.deepEqual(
     fromTheFrame.values.filter((value) => value.includes(ANA.senha)),
     [],
