@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { describeFrame, recordFrames } from '../support/frames.mjs';
+import { settled } from '../support/accessibility.mjs';
+import { describeFrame, everyFrame, recordFrames } from '../support/frames.mjs';
 import {
   ANA,
   TEXT,
@@ -25,15 +26,13 @@ const openApp = browserPerFile();
 const WATCHED = ['Chave de Acesso', 'ENTRAR', 'ENVIAR', TEXT.info, TEXT.contas];
 
 /** No frame moves: one logo, at rest, and nothing fading. The failure names the first frame that does. */
-function still(frames, what) {
-  assert.ok(frames.length >= 3, `only ${frames.length} frames were recorded`);
-  const moving = frames.findIndex((f) => f.fading > 0 || f.logos.some((l) => l.flying) || f.logos.length > 1);
-  if (moving === -1) return;
-  const around = frames.slice(Math.max(0, moving - 2), moving + 3);
-  assert.fail(
-    `${what}: a moving frame\n${around.map((f) => describeFrame(f, frames.indexOf(f))).join('\n')}`,
+const still = (frames, what) =>
+  everyFrame(
+    frames,
+    `${what}: every frame still`,
+    (f) => f.fading === 0 && !f.logos.some((l) => l.flying) && f.logos.length <= 1,
+    { min: 3 },
   );
-}
 
 /** Lets the browser draw a few more frames, so the last one recorded shows the screen as it is now. */
 const fewFrames = (page) =>
@@ -49,7 +48,7 @@ test('login → recovery → login, a dialog, a sign-in and a sign-out: every fr
   const { page } = await openApp(t, { reducedMotion: 'reduce', watch: [] });
   await shows(button(page, 'ENTRAR'), 15_000);
   // (Past the first screen's own appearance.)
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await settled(page);
 
   let frames = await recordFrames(page, WATCHED);
   await tap(page, 'ESQUECEU A SENHA?');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { describeFrame, frameRecorder, lastFrame, recordFrames, stopRecording } from '../support/frames.mjs';
+import { everyFrame, frameRecorder, lastFrame, recordFrames, stopRecording } from '../support/frames.mjs';
 import {
   ANA,
   TEXT,
@@ -23,19 +23,6 @@ const openApp = browserPerFile();
 
 const LOGIN_LABEL = 'Chave de Acesso';
 const WATCHED = [LOGIN_LABEL, 'ENTRAR', 'ENVIAR', TEXT.contas, 'Home', 'ana.souza', 'bruno.lima'];
-
-/**
- * Every frame satisfies `check`; the failure names the first frame that does not, and its neighbours.
- * How many frames a change takes is the browser's business (a quick sign-out is three or four): the
- * callers check that the recording holds the screen before and the screen after.
- */
-function everyFrame(frames, what, check) {
-  assert.ok(frames.length >= 2, `only ${frames.length} frames were recorded`);
-  const bad = frames.findIndex((frame) => !check(frame));
-  if (bad === -1) return;
-  const around = frames.slice(Math.max(0, bad - 2), bad + 3);
-  assert.fail(`${what}: not so in\n${around.map((f) => describeFrame(f, frames.indexOf(f))).join('\n')}`);
-}
 
 /**
  * Until the logo has landed on the screen that shows `caption`: that screen's own logo drawn in full,

@@ -3,6 +3,8 @@
 // render), so what a frame's callback sees is what that frame paints. A frame the browser skips is
 // neither sampled nor painted.
 
+import assert from 'node:assert/strict';
+
 /**
  * Runs in the page: from now on, one sample per frame into window.__quorvaFrames until
  * window.__quorvaFramesStop is set. `watched` are the texts looked for.
@@ -108,6 +110,19 @@ export function frameRecorder(watched) {
 export async function recordFrames(page, watched) {
   await page.evaluate(frameRecorder, watched);
   return { stop: () => stopRecording(page) };
+}
+
+/**
+ * Every frame satisfies `check`; the failure names the first frame that does not, and its neighbours.
+ * How many frames a change takes is the browser's business: callers check that the recording holds the
+ * screen before and the screen after. `min` frames at least were recorded.
+ */
+export function everyFrame(frames, what, check, { min = 2 } = {}) {
+  assert.ok(frames.length >= min, `only ${frames.length} frames were recorded`);
+  const bad = frames.findIndex((frame) => !check(frame));
+  if (bad === -1) return;
+  const around = frames.slice(Math.max(0, bad - 2), bad + 3);
+  assert.fail(`${what}: not so in\n${around.map((f) => describeFrame(f, frames.indexOf(f))).join('\n')}`);
 }
 
 /** The latest frame of the recording running now. */
