@@ -10,7 +10,8 @@ import { atMost } from './3_infrastructure/utils/at_most';
  * so does every later screen).
  */
 export function firstFrameAssets(): Promise<void> {
-  return atMost(Promise.all([fontsReady(), images.preload(Object.values(AppImages))]), Timeouts.assetsMs);
+  const assets = Promise.all([fontsReady(), images.preload(Object.values(AppImages))]);
+  return atMost(assets, Timeouts.assetsMs).then(() => undefined);
 }
 
 // Asked for as the bundle starts (index.ts imports this module right after the gesture handler): the

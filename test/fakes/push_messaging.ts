@@ -1,5 +1,4 @@
 import type {
-  BackgroundPushHandler,
   NotificationPermission,
   PushListener,
   PushMessage,
@@ -23,12 +22,6 @@ export const fakePushMessaging = {
   foreground: [] as PushListener[],
   opened: [] as PushListener[],
   tokenRefreshed: [] as TokenListener[],
-  background: undefined as BackgroundPushHandler | undefined,
-  /** The system hands a message to the app's background handler, as for one that came in the background. */
-  deliverInBackground(message: PushMessage): Promise<void> {
-    if (!fakePushMessaging.background) throw new Error('no background message handler');
-    return fakePushMessaging.background(message);
-  },
   /** The service hands out a new token, as Firebase does after it rotates one. */
   refreshToken(token: string): void {
     for (const l of [...fakePushMessaging.tokenRefreshed]) l(token);
@@ -55,7 +48,6 @@ export const fakePushMessaging = {
     fakePushMessaging.foreground = [];
     fakePushMessaging.opened = [];
     fakePushMessaging.tokenRefreshed = [];
-    fakePushMessaging.background = undefined;
   },
 };
 
@@ -81,9 +73,8 @@ export const pushMessaging: PushMessagingPort = {
   onTokenRefresh: (listener) => subscribe(fakePushMessaging.tokenRefreshed, listener),
   onMessage: (listener) => subscribe(fakePushMessaging.foreground, listener),
   onMessageOpenedApp: (listener) => subscribe(fakePushMessaging.opened, listener),
-  setBackgroundMessageHandler(handler) {
-    fakePushMessaging.background = handler;
-  },
+  // The entry's background handler is tested with the messaging library's own mock (main.test.tsx).
+  setBackgroundMessageHandler() {},
   async requestNotificationPermission() {
     fakePushMessaging.permissionRequests++;
     return fakePushMessaging.permissionAnswer;

@@ -39,9 +39,9 @@ export const fakeWebView = {
     instance.props.onCreated(instance.controller);
     return instance;
   },
-  /** The web view's question for one address, of the page or of a frame; true means it would load it. */
-  navigate(url: string, isMainFrame = true): boolean {
-    return current().props.onNavigationRequest({ url, isMainFrame });
+  /** The web view's question for one address of the page; true means it would load it (frames: the library). */
+  navigate(url: string): boolean {
+    return current().props.onNavigationRequest({ url, isMainFrame: true });
   },
   finish(url: string): void {
     current().props.onPageFinished(url);

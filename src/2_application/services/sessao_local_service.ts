@@ -37,13 +37,7 @@ export class SessaoLocalService {
   static aguardarLimpeza(): Promise<boolean> {
     const running = [...SessaoLocalService._emCurso];
     if (running.length === 0) return Promise.resolve(true);
-    return new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), Timeouts.webDataClearMs);
-      void Promise.all(running).then(() => {
-        clearTimeout(timer);
-        resolve(true);
-      });
-    });
+    return atMost(Promise.all(running), Timeouts.webDataClearMs);
   }
 
   /** Settles when the clear has ended or failed; never rejects. */

@@ -164,12 +164,11 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       if (method === 'dialog') return;
       // A POST goes on as on Android, whose web view never asks about one: the app could not send its
       // body again, and whatever it answers (a page, a document) is the web view's.
-      if (method === 'get') {
-        const isMainFrame = opensElsewhere(target, doc) || !namedFrame(target, doc);
-        if (!latest.current.onNavigationRequest({ url, isMainFrame })) {
-          event.preventDefault();
-          return;
-        }
+      // Into one of the page's own frames, it is that frame's navigation; anywhere else, the page's.
+      const isMainFrame = !namedFrame(target, doc);
+      if (method === 'get' && !latest.current.onNavigationRequest({ url, isMainFrame })) {
+        event.preventDefault();
+        return;
       }
       if (!opensElsewhere(target, doc)) return;
       event.preventDefault();

@@ -1,16 +1,14 @@
-/** Resolves when `task` settles or after `ms`, whichever comes first; never rejects. */
-export function atMost(task: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((done) => {
-    const timer = setTimeout(done, ms);
-    task.then(
-      () => {
-        clearTimeout(timer);
-        done();
-      },
-      () => {
-        clearTimeout(timer);
-        done();
-      },
-    );
+/**
+ * Resolves when `task` settles or after `ms`, whichever comes first: true when the task settled in time
+ * (fulfilled or rejected), false when the time ran out. Never rejects.
+ */
+export function atMost(task: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise<boolean>((done) => {
+    const timer = setTimeout(() => done(false), ms);
+    const settled = () => {
+      clearTimeout(timer);
+      done(true);
+    };
+    task.then(settled, settled);
   });
 }

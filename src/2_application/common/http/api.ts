@@ -1,6 +1,7 @@
 import { ConfigurationSlot } from '@/3_infrastructure/configuration_slot';
 import { Timeouts } from '@/3_infrastructure/timeouts';
 import { IdleWatch } from '@/3_infrastructure/utils/idle_watch';
+import { isHtmlMediaType } from '@/3_infrastructure/utils/media_type';
 import type { UiPort } from '@/2_application/ports/ui_port';
 import { charsetOf, decodeBody } from './charset';
 import { cutForDialog, hasMarkup, withoutEdges } from './reply_text';
@@ -87,12 +88,6 @@ function unexpectedMessage(address: string, description: string): string {
   return `Ocorreu um erro inesperado ao executar a ação: 'Post: ${address}'. Erro: ${description}`;
 }
 
-/** Labelled as a page meant for a browser (a proxy's or a server's error page, or a server's default). */
-function isHtml(contentType: string | null): boolean {
-  const media = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  return media === 'text/html' || media === 'application/xhtml+xml';
-}
-
 /**
  * The message of a reply other than 200: its body as a sentence for a dialog, without the line ends around
  * it and cut to 500 characters. A body with nothing to read (none, blanks only, a page's markup, or a page
@@ -104,7 +99,8 @@ function failureMessage(
   bytes: Uint8Array,
   contentType: string | null,
 ): string {
-  const html = isHtml(contentType);
+  // Labelled as a page meant for a browser (a proxy's or a server's error page, or a server's default).
+  const html = isHtmlMediaType(contentType);
   let text: string;
   try {
     text = withoutEdges(decodeBody(bytes, charsetOf(contentType)));

@@ -1,7 +1,7 @@
 /** What the app takes from a reply's text: an address without its line end, a message fit for a dialog. */
 
 /** The most of a failure body that a dialog shows, in characters. */
-export const MAX_SHOWN_CHARS = 500;
+const MAX_SHOWN_CHARS = 500;
 
 // A UTF-8 byte order mark, decoded as UTF-8 or, under a content type that names no charset, as ISO-8859-1.
 const LEADING_MARK = /^(?:\ufeff|\u00ef\u00bb\u00bf)/;
@@ -22,10 +22,10 @@ export function hasMarkup(text: string): boolean {
   return MARKUP.test(text);
 }
 
-/** The text cut to `max` characters, never inside one, with "…" where it was cut. */
-export function cutForDialog(text: string, max = MAX_SHOWN_CHARS): string {
+/** The text cut to 500 characters, never inside one, with "…" where it was cut. */
+export function cutForDialog(text: string): string {
   // Most texts are short: only one that may pass the limit is split into characters.
-  if (text.length <= max) return text;
+  if (text.length <= MAX_SHOWN_CHARS) return text;
   const characters = Array.from(text);
-  return characters.length <= max ? text : `${characters.slice(0, max).join('')}…`;
+  return characters.length <= MAX_SHOWN_CHARS ? text : `${characters.slice(0, MAX_SHOWN_CHARS).join('')}…`;
 }

@@ -7,6 +7,7 @@ import { SiteRh } from '@/3_infrastructure/site_rh';
 import { Timeouts } from '@/3_infrastructure/timeouts';
 import { StringExtension } from '@/3_infrastructure/utils/extensions/string_extension';
 import { IdleWatch } from '@/3_infrastructure/utils/idle_watch';
+import { isHtmlMediaType } from '@/3_infrastructure/utils/media_type';
 import { parseContentDisposition } from './content_disposition';
 import { createCookieJar } from './cookie_jar';
 import { DocumentosBaixados } from './documentos_baixados';
@@ -100,8 +101,7 @@ function nameFromPage(document: PageDocument): string | undefined {
  */
 function isShownPage(disposition: string | null, contentType: string | null): boolean {
   if (/^\s*attachment\s*(;|$)/i.test(disposition ?? '')) return false;
-  const essence = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  return essence === 'text/html' || essence === 'application/xhtml+xml';
+  return isHtmlMediaType(contentType);
 }
 
 function messageFor(error: unknown, otherwise: string): string {
@@ -217,15 +217,7 @@ export class DownloadManager {
     form: Extract<PostedForm, { posted: true }>,
     watch: IdleWatch,
   ): Promise<PageDocument> {
-    let wanted = true;
-    void form.reply.then((late) => !wanted && late?.release());
-    let document: PageDocument | undefined;
-    try {
-      document = await watch.step(form.reply);
-    } catch (error) {
-      wanted = false;
-      throw error;
-    }
+    const document = await watch.step(form.reply, () => void form.reply.then((late) => late?.release()));
     if (!document) throw new PostedReplyError();
     if (isShownPage(document.disposition, document.type)) {
       document.release();
