@@ -1,3 +1,4 @@
+import { Settings } from './settings';
 import { StringExtension } from './utils/extensions/string_extension';
 
 /** The longest authenticated address kept, in UTF-8 bytes: a session address is a few hundred at most. */
@@ -31,7 +32,7 @@ export const SiteRh = {
   padraoDocumento: /download|pdf|jpg|xlsx|xls|csv/,
 
   /** The outside sign-in page, which always opens outside: only this exact address counts. */
-  signinExterno(host: string): string {
+  signinExterno(host: string = Settings.signinExternoHost): string {
     return `https://${host}/accounts/signin-nin?redirect=web`;
   },
 

@@ -1,12 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { DialogRegistry } from '@/1_presentation/common/widgets/dialogs/dialog_registry';
 import { Navigator } from '@/1_presentation/configuration/navigator';
 import { createUiContext, type UiContext } from '@/1_presentation/configuration/ui_context';
 import { connectivity } from '@/3_infrastructure/platform/connectivity';
 import { Timeouts } from '@/3_infrastructure/timeouts';
 import { closedPort, startServer, stalls, type LoopbackServer } from '../../../test/http_server';
-import { renderApp, stackNames } from '../../../test/render_app';
+import { dialogMessages, renderApp, stackNames } from '../../../test/render_app';
 import { fakeConnectivity, OFFLINE } from '../../../test/fakes/connectivity';
 import { NetworkService } from './network_service';
 
@@ -27,12 +26,6 @@ beforeEach(() => {
   probe.received.length = 0;
   probe.handle((_req, res) => void res.end('ok'));
 });
-
-function dialogMessages(): string[] {
-  return Navigator.routes()
-    .filter((r) => r.name === 'dialog')
-    .map((r) => DialogRegistry.get((r.params as { id: string }).id)?.message ?? '');
-}
 
 async function check(probeUrl: string, mounted = true): Promise<void> {
   const context: UiContext = createUiContext(Navigator, () => mounted);

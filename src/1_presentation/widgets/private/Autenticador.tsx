@@ -217,14 +217,6 @@ function AuthScreen(): React.JSX.Element {
     screenCapture.block(captureKey).catch(() => undefined);
     return () => void screenCapture.allow(captureKey).catch(() => undefined);
   }, [captureKey]);
-  // A block the system refused (no window yet, an activity being replaced) is asked again with each new
-  // key; one that stands asks nothing.
-  const blockedFor = useRef(state._token);
-  useEffect(() => {
-    if (blockedFor.current === state._token) return;
-    blockedFor.current = state._token;
-    screenCapture.block(captureKey).catch(() => undefined);
-  });
 
   useEffect(() => {
     state.initState();
@@ -236,13 +228,15 @@ function AuthScreen(): React.JSX.Element {
     state.build(route.params);
   });
 
-  // Each new key is said once, digit by digit, after whatever the screen reader is saying (on Android
-  // the key's own live region says it).
+  // With each new key: a block the system refused (no window yet, an activity being replaced) is asked
+  // again, one that stands asks nothing; and the key is said once, digit by digit, after whatever the
+  // screen reader is saying (on Android the key's own live region says it).
   const spelled = state._token.split('').join(' ');
-  const announced = useRef(state._token);
+  const shownKey = useRef(state._token);
   useEffect(() => {
-    if (announced.current === state._token) return;
-    announced.current = state._token;
+    if (shownKey.current === state._token) return;
+    shownKey.current = state._token;
+    screenCapture.block(captureKey).catch(() => undefined);
     screenReader.announcePolitely(spelled);
   });
   // A key said aloud is not left behind once the screen has gone.

@@ -6,11 +6,10 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { DownloadManager } from '@/3_infrastructure/managers/download/download_manager';
 import { ResponseDownload } from '@/3_infrastructure/managers/download/response_download';
 import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
-import { DialogRegistry } from '@/1_presentation/common/widgets/dialogs/dialog_registry';
 import { DIALOG_ROUTE, LOADING_ROUTE, Navigator } from '@/1_presentation/configuration/navigator';
 import { rootUiContext } from '@/1_presentation/configuration/ui_context';
 import { startServer, type LoopbackServer } from '../../../../test/http_server';
-import { renderApp, stackNames } from '../../../../test/render_app';
+import { dialogMessages, renderApp, stackNames } from '../../../../test/render_app';
 import { fakeFileOpener } from '../../../../test/fakes/file_opener';
 import { fakeFiles } from '../../../../test/fakes/files';
 import { fakePermissions } from '../../../../test/fakes/permissions';
@@ -37,12 +36,6 @@ beforeEach(async () => {
     Navigator.push('home-page', { url: `${server.url}/rh/Account/MobileLogOn?authToken=T` }),
   );
 });
-
-function dialogMessages(): string[] {
-  return Navigator.routes()
-    .filter((r) => r.name === DIALOG_ROUTE)
-    .map((r) => DialogRegistry.get((r.params as { id: string }).id)?.message ?? '');
-}
 
 /** A file that a download stored. */
 function storedFile(): string {

@@ -10,10 +10,9 @@ import {
 import { CANAL_DOCUMENTOS } from '@/3_infrastructure/managers/download/page_documents_script';
 import { Settings } from '@/3_infrastructure/settings';
 import { Timeouts } from '@/3_infrastructure/timeouts';
-import { DialogRegistry } from '@/1_presentation/common/widgets/dialogs/dialog_registry';
 import { Navigator } from '@/1_presentation/configuration/navigator';
 import { startServer, type LoopbackServer } from '../../../../test/http_server';
-import { renderApp, stackNames } from '../../../../test/render_app';
+import { dialogMessages, renderApp, stackNames } from '../../../../test/render_app';
 import { fakeFileOpener } from '../../../../test/fakes/file_opener';
 import { fakeFiles } from '../../../../test/fakes/files';
 import { fakeWebView, type FakeWebViewInstance } from '../../../../test/fakes/web_view';
@@ -91,12 +90,6 @@ async function openHome(): Promise<FakeWebViewInstance> {
   await act(async () => void fakeWebView.create(web));
   await waitFor(() => expect(stackNames()).toEqual(['quorva-home', 'home-page']));
   return web;
-}
-
-function dialogMessages(): string[] {
-  return Navigator.routes()
-    .filter((r) => r.name === 'dialog')
-    .map((r) => DialogRegistry.get((r.params as { id: string }).id)?.message ?? '');
 }
 
 const offer = (id: string, size: number, nome = 'relatorio.csv', tipoMime = 'text/csv') =>

@@ -12,11 +12,10 @@ import {
 import { CANAL_DOCUMENTOS } from '@/3_infrastructure/managers/download/page_documents_script';
 import { Settings } from '@/3_infrastructure/settings';
 import { Timeouts } from '@/3_infrastructure/timeouts';
-import { DialogRegistry } from '@/1_presentation/common/widgets/dialogs/dialog_registry';
 import { Navigator } from '@/1_presentation/configuration/navigator';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { ANA, cookieOf, getJson, post } from '../../../../sandbox/testkit';
-import { renderApp, stackNames } from '../../../../test/render_app';
+import { dialogMessages, renderApp, stackNames } from '../../../../test/render_app';
 import { fakeFileOpener } from '../../../../test/fakes/file_opener';
 import { fakeFiles } from '../../../../test/fakes/files';
 import { fakeWebView } from '../../../../test/fakes/web_view';
@@ -128,11 +127,6 @@ describe('a document that a form sends back', () => {
       });
     };
   }
-
-  const dialogMessages = () =>
-    Navigator.routes()
-      .filter((r) => r.name === 'dialog')
-      .map((r) => DialogRegistry.get((r.params as { id: string }).id)?.message ?? '');
 
   it('the page sends its form again: the viewer gets the PDF the server sent, byte for byte', async () => {
     const authUrl = await openHome();

@@ -5,10 +5,9 @@ import { DownloadManager } from '@/3_infrastructure/managers/download/download_m
 import { UrlAutenticadaRepository } from '@/3_infrastructure/data/url_autenticada_repository';
 import { Settings } from '@/3_infrastructure/settings';
 import { SiteRh } from '@/3_infrastructure/site_rh';
-import { DialogRegistry } from '@/1_presentation/common/widgets/dialogs/dialog_registry';
 import { Navigator, navigationRef } from '@/1_presentation/configuration/navigator';
 import { closedPort, startServer, type LoopbackServer } from '../../../../test/http_server';
-import { renderApp, stackNames } from '../../../../test/render_app';
+import { dialogMessages, renderApp, stackNames } from '../../../../test/render_app';
 import { fakeConnectivity, OFFLINE } from '../../../../test/fakes/connectivity';
 import { fakeLauncher } from '../../../../test/fakes/launcher';
 import { fakeScreenCapture } from '../../../../test/fakes/screen_capture';
@@ -55,12 +54,6 @@ async function checksDone(count: number): Promise<void> {
   });
 }
 
-function dialogMessages(): string[] {
-  return Navigator.routes()
-    .filter((r) => r.name === 'dialog')
-    .map((r) => DialogRegistry.get((r.params as { id: string }).id)?.message ?? '');
-}
-
 function highlighted(): string[] {
   return screen
     .getAllByRole('tab', { includeHiddenElements: true })
@@ -89,7 +82,7 @@ async function navigate(url: string): Promise<boolean> {
 }
 
 describe('link rules', () => {
-  const signin = SiteRh.signinExterno(Settings.signinExternoHost);
+  const signin = SiteRh.signinExterno();
   const doc = Platform.OS === 'ios' ? 'navigate' : 'refuse';
   it.each([
     ['a page of the site', 'https://rh.example/rh/pagina/ferias', 'navigate', [], []],
@@ -249,7 +242,7 @@ describe('link rules', () => {
 });
 
 describe('downloads that the web view would start by itself', () => {
-  const signin = SiteRh.signinExterno(Settings.signinExternoHost);
+  const signin = SiteRh.signinExterno();
   it.each([
     [
       'a document address: the app downloads it',

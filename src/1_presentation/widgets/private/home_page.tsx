@@ -15,9 +15,6 @@ import { useHomeDownloads } from './use_home_downloads';
 import { useHomeWebView } from './use_home_web_view';
 import { useLinkRouting } from './use_link_routing';
 
-export { SAIR_QUESTION } from './use_bottom_bar_actions';
-export { REDIRECIONAMENTO_FALHOU } from './use_link_routing';
-
 export const TOP_BAR_COLOR = '#D3D3D3';
 
 const ITEMS: readonly BottomBarItem[] = [

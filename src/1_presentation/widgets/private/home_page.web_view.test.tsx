@@ -139,7 +139,7 @@ async function outcomeOf(url: string, isTopFrame: boolean): Promise<Outcome> {
   return loads ? 'load' : 'refuse';
 }
 
-const signin = SiteRh.signinExterno(Settings.signinExternoHost);
+const signin = SiteRh.signinExterno();
 const document = Platform.OS === 'ios' ? 'load' : 'download';
 const MARKED = 'https://www.gov.br/?_PARAMETROLINKEXTERNO';
 const FILE = 'file:///data/data/br.com.quorva.app/shared_prefs/x.xml';

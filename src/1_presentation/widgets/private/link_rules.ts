@@ -56,12 +56,12 @@ function isAboutPage(address: string, page: 'blank' | 'srcdoc'): boolean {
 }
 
 /** True when the address is to be opened outside the app. A marker in mixed case is no marker. */
-export function _urlExterna(address: string, signinExternoUrl: string): boolean {
+function _urlExterna(address: string, signinExternoUrl: string): boolean {
   return SiteRh.marcadoresLinkExterno.some((m) => address.includes(m)) || address === signinExternoUrl;
 }
 
 /** The address without the marker; nothing else changes. */
-export function _formataUrl(address: string): string {
+function _formataUrl(address: string): string {
   return SiteRh.marcadoresLinkExterno.reduce((rest, m) => rest.split(m).join(''), address);
 }
 

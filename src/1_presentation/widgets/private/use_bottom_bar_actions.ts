@@ -8,7 +8,7 @@ import { ConfirmationDialog } from '@/1_presentation/common/widgets/dialogs/conf
 import type { UiContext } from '@/1_presentation/configuration/ui_context';
 import type { HomeWebView } from './use_home_web_view';
 
-export const SAIR_QUESTION = 'Deseja realmente sair?';
+const SAIR_QUESTION = 'Deseja realmente sair?';
 
 /** The bottom bar's four entries and the system back action, which never leaves the page. */
 export function useBottomBarActions(context: UiContext, homeUrl: string, webView: HomeWebView) {

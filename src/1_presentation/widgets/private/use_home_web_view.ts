@@ -5,7 +5,7 @@ import { connectivity } from '@/3_infrastructure/platform/connectivity';
 import type { WebViewController, WebViewLoadError } from '@/3_infrastructure/platform/web_view';
 import type { UiContext } from '@/1_presentation/configuration/ui_context';
 
-export interface LoadFailure {
+interface LoadFailure {
   readonly hasError: boolean;
   readonly code: number;
   readonly description: string;

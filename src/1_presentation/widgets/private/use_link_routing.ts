@@ -2,15 +2,15 @@ import { Platform } from 'react-native';
 
 import { launcher } from '@/3_infrastructure/platform/launcher';
 import type { NavigationRequest } from '@/3_infrastructure/platform/web_view';
-import { Settings } from '@/3_infrastructure/settings';
 import { SiteRh } from '@/3_infrastructure/site_rh';
 import { decidir, isDocumento, isPageAddress, isWebAddress, type LinkDecision } from './link_rules';
 import type { HomeDownloads } from './use_home_downloads';
 
-export const REDIRECIONAMENTO_FALHOU = 'Não foi possível realizar o redirecionamento.';
+const REDIRECIONAMENTO_FALHOU = 'Não foi possível realizar o redirecionamento.';
 
-// The web preview follows Android here: documents never load in the page, they are downloaded.
-const downloadsOnRequest = Platform.OS !== 'ios';
+// The web preview follows Android here: documents never load in the page, they are downloaded. The
+// rules' settings are fixed when the app is built.
+const RULES = { signinExternoUrl: SiteRh.signinExterno(), downloadsOnRequest: Platform.OS !== 'ios' };
 
 const _redirecionaLinkExternoParaBrowser = async (address: string): Promise<void> => {
   if (!(await launcher.canOpen(address))) throw new Error(REDIRECIONAMENTO_FALHOU);
@@ -24,10 +24,7 @@ export function useLinkRouting(_initNetworkService: () => void, downloads: HomeD
   // download runs on without being waited for.
   const _decidir = ({ url, isMainFrame }: NavigationRequest): LinkDecision => {
     _initNetworkService();
-    const decision = decidir(url, isMainFrame, {
-      signinExternoUrl: SiteRh.signinExterno(Settings.signinExternoHost),
-      downloadsOnRequest,
-    });
+    const decision = decidir(url, isMainFrame, RULES);
     // Nobody hears of a failed redirection: the link simply did nothing.
     if (decision.kind === 'launcher')
       _redirecionaLinkExternoParaBrowser(decision.address).catch(() => undefined);

@@ -7,15 +7,17 @@ import { Registro } from '@/2_application/models/registro';
 import { ConfirmationDialog } from '@/1_presentation/common/widgets/dialogs/confirmation_dialog';
 import { useUiContext, type UiContext } from '@/1_presentation/configuration/ui_context';
 import { useColors } from '@/1_presentation/common/use_colors';
-import { DELETE_ACROSS, DELETE_DOWN, DELETE_SIZE, FACE_HEIGHT, FACE_TOP } from './conta_row_layout';
+// ACROSS and DOWN: fractions of the space the button leaves free, across from the left, down from the top.
+import {
+  DELETE_ACROSS as ACROSS,
+  DELETE_DOWN as DOWN,
+  DELETE_SIZE as SIZE,
+  FACE_HEIGHT,
+  FACE_TOP,
+} from './conta_row_layout';
 import { SignOut } from '@/1_presentation/common/sign_out';
 import { useTapGuard } from '@/1_presentation/common/tap_guard';
 import { useIsTopRoute } from '@/1_presentation/common/use_is_top_route';
-
-const SIZE = DELETE_SIZE;
-// Fractions of the space the button leaves free: across from the left, down from the top.
-const ACROSS = DELETE_ACROSS;
-const DOWN = DELETE_DOWN;
 
 /** The round button that removes the account, after asking. */
 export function ContaDeleteButton({ conta }: { conta: Conta }): React.JSX.Element {
