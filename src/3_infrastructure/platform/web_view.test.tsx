@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import type { WebViewLibrary } from '../../../test/webview_library';
 import type * as Adapter from './web_view';
 
-interface Captured {
+interface Captured extends Omit<WebViewLibrary, 'props'> {
   props: Record<string, unknown> & {
     onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) => boolean;
     onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
@@ -15,28 +16,13 @@ interface Captured {
     }) => void;
     onMessage?: (event: { nativeEvent: { data: string } }) => void;
   };
-  injected: string[];
-  backs: number;
 }
 
 // The library has no Jest build: a stand-in records what the adapter hands it.
-jest.mock('react-native-webview', () => {
-  const ReactLib: typeof React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const captured = { props: {}, injected: [] as string[], backs: 0 };
-  const WebView = ReactLib.forwardRef((props: Record<string, unknown>, ref) => {
-    captured.props = props;
-    ReactLib.useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => captured.injected.push(script),
-      goBack: () => captured.backs++,
-    }));
-    return ReactLib.createElement(View);
-  });
-  return { WebView, __captured: captured };
-});
+jest.mock('react-native-webview', () => require('../../../test/webview_library').webViewLibrary());
 
 const { PlatformWebView } = jest.requireActual<typeof Adapter>('./web_view');
-const captured: Captured = jest.requireMock('react-native-webview').__captured;
+const captured: Captured = jest.requireMock('react-native-webview').__library;
 
 function setup(answer = true, page?: { script: string }) {
   const calls = {
@@ -83,9 +69,7 @@ function destinationOf(script: string): string[] {
 }
 
 beforeEach(() => {
-  captured.props = {} as Captured['props'];
-  captured.injected = [];
-  captured.backs = 0;
+  (captured as unknown as WebViewLibrary).reset();
 });
 
 describe('PlatformWebView', () => {

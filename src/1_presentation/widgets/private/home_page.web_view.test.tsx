@@ -1,5 +1,4 @@
 import { act, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Platform } from 'react-native';
 
 import { DownloadManager } from '@/3_infrastructure/managers/download/download_manager';
@@ -8,6 +7,7 @@ import { Settings } from '@/3_infrastructure/settings';
 import { SiteRh } from '@/3_infrastructure/site_rh';
 import { Navigator } from '@/1_presentation/configuration/navigator';
 import { startServer, type LoopbackServer } from '../../../../test/http_server';
+import type { WebViewLibrary } from '../../../../test/webview_library';
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { fakeLauncher } from '../../../../test/fakes/launcher';
 
@@ -18,38 +18,14 @@ jest.mock('@/3_infrastructure/platform/web_view', () =>
   jest.requireActual('@/3_infrastructure/platform/web_view'),
 );
 
-interface Library {
+interface Library extends Omit<WebViewLibrary, 'props'> {
   props: Record<string, unknown> & {
     onFileDownload: (event: { nativeEvent: Record<string, unknown> }) => void;
     onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
   };
-  /** The library's handler of the native question, made from the props as its component makes it. */
-  shouldStart: (event: { nativeEvent: Record<string, unknown> }) => void;
-  /** What the library would hand back to the native side: the answer, by lock. */
-  answers: Map<number, boolean>;
-  injected: string[];
 }
 
-jest.mock('react-native-webview', () => {
-  const ReactLib: typeof React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const { createOnShouldStartLoadWithRequest } = jest.requireActual('react-native-webview/lib/WebViewShared');
-  const library = { props: {}, answers: new Map(), injected: [] as string[], shouldStart: () => undefined };
-  const WebView = ReactLib.forwardRef((props: Record<string, unknown>, ref) => {
-    library.props = props;
-    library.shouldStart = createOnShouldStartLoadWithRequest(
-      (shouldStart: boolean, _url: string, lock: number) => library.answers.set(lock, shouldStart),
-      props.originWhitelist,
-      props.onShouldStartLoadWithRequest,
-    );
-    ReactLib.useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => library.injected.push(script),
-      goBack: () => undefined,
-    }));
-    return ReactLib.createElement(View);
-  });
-  return { WebView, __library: library };
-});
+jest.mock('react-native-webview', () => require('../../../../test/webview_library').webViewLibrary());
 
 const library: Library = jest.requireMock('react-native-webview').__library;
 
@@ -66,8 +42,7 @@ beforeAll(async () => {
 afterAll(() => probe.close());
 
 beforeEach(() => {
-  library.answers = new Map();
-  library.injected = [];
+  library.reset();
   const probeUrl = jest.replaceProperty(Settings, 'probeUrl', `${probe.url}/probe`);
   downloads = [];
   fromWebView = [];
