@@ -219,6 +219,22 @@ describe("an entry's wait for the clear, on the clock as shipped", () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(got).toBe(answer);
   });
+
+  it('two clears running: the later one ending first lets nothing go; the earlier one ending does', async () => {
+    fakeWebData.hold = true;
+    SessaoLocalService.entrar();
+    SessaoLocalService.entrar();
+    let got: boolean | undefined;
+    void SessaoLocalService.aguardarLimpeza().then((a) => (got = a));
+    await jest.advanceTimersByTimeAsync(0);
+    const [earlier, later] = fakeWebData.waiting;
+    later();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(got).toBeUndefined();
+    earlier();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(got).toBe(true);
+  });
 });
 
 describe('downloaded documents at sign-out', () => {

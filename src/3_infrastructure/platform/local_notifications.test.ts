@@ -6,6 +6,7 @@ import {
   INITIALIZATION_SETTINGS,
   RegistroFireBase,
 } from '@/2_application/services/registrofirebase_service';
+import { ForegroundScreen } from '@/2_application/services/foreground_screen';
 import { fakePushMessaging } from '../../../test/fakes/push_messaging';
 import type * as HostChannelModule from './host_channel';
 import type { PushMessage } from './push_messaging';
@@ -124,6 +125,8 @@ describe('local notifications', () => {
 
 describe('a push message, from the registration to the phone', () => {
   const flush = () => new Promise((resolve) => setImmediate(resolve));
+  // As in the app: the first screen is up, so the iOS set-up (which asks for the permission) runs too.
+  beforeEach(() => ForegroundScreen.markShown());
   const received: PushMessage = {
     notification: { title: 'Aviso', body: 'Seu holerite está disponível', android: { channelId: null } },
   };
