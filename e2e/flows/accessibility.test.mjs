@@ -228,7 +228,14 @@ test("the tree gives the fields' messages, the download's progress and the secon
   };
   const figure = await eventually('the seconds left', async () => (await secondsLeft()) > 0 && secondsLeft());
   assert.ok(figure <= 31, `the seconds left: ${figure}`);
-  await eventually('fewer seconds left', async () => (await secondsLeft()) < figure);
+  // (A key with a second or two left gives way to the next one, which starts again from the top.)
+  let last = figure;
+  await eventually('fewer seconds left', async () => {
+    const now = await secondsLeft();
+    const fewer = now < last;
+    last = now;
+    return fewer;
+  });
   assert.equal(
     await page.getByTestId('circular-countdown').filter({ visible: true }).getAttribute('aria-live'),
     null,
